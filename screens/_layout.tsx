@@ -1,5 +1,73 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+
+import { ConfirmHost } from '@/components/ConfirmHost';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { AuthProvider } from '@/contexts/auth';
+import { BiometricProvider } from '@/contexts/biometric';
+import { DeviceAuthProvider } from '@/contexts/device-auth';
+import { FontProvider } from '@/contexts/fonts';
+import { ProfilePhotoProvider } from '@/contexts/profile-photos';
+import { ThemeProvider } from '@/contexts/theme';
+import { BRAND_FONTS } from '@/lib/fonts';
+import { installForegroundPresentation } from '@/lib/notification-presentation';
+import { queryClient } from '@/lib/query-client';
+import { useSplashGate } from '@/lib/use-splash-gate';
+
+// Before anything is drawn: the splash waits for us, and alerts show even in the foreground.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+installForegroundPresentation();
+
+const CARD = { presentation: 'card' } as const;
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [fontsLoaded, fontError] = useFonts(BRAND_FONTS);
+  useSplashGate(fontsLoaded || fontError != null);
+
+  return (
+    // Outermost, so a drawing failure anywhere below still leaves a way out.
+    <ErrorBoundary>
+      {/* The cache outlives the boundary's retry: held results survive a rebuild. */}
+      <QueryClientProvider client={queryClient}>
+        <ThemeProvider>
+          {/* Fonts-loaded is false until every face is in, and stays false after a failure. */}
+          <FontProvider loaded={fontsLoaded && fontError == null}>
+            <AuthProvider>
+              {/* Needs the session for its credential checks. */}
+              <BiometricProvider>
+                <ProfilePhotoProvider>
+                  {/* Innermost owner: it follows the session and may navigate. */}
+                  <DeviceAuthProvider>
+                    <StatusBar style="auto" />
+                    <Stack screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name="index" />
+                      <Stack.Screen name="public" />
+                      <Stack.Screen name="auth" />
+                      <Stack.Screen name="tabs" />
+                      <Stack.Screen name="transfer" options={CARD} />
+                      <Stack.Screen name="receipt" options={CARD} />
+                      <Stack.Screen name="receipts" options={CARD} />
+                      <Stack.Screen name="statement" options={CARD} />
+                      <Stack.Screen name="store" options={CARD} />
+                      <Stack.Screen name="announcements" options={CARD} />
+                      <Stack.Screen name="contact" options={CARD} />
+                      <Stack.Screen name="remittances" options={CARD} />
+                      <Stack.Screen name="profile" options={CARD} />
+                      <Stack.Screen name="authorize" options={CARD} />
+                      <Stack.Screen name="security" options={CARD} />
+                      <Stack.Screen name="+not-found" />
+                    </Stack>
+                    <ConfirmHost />
+                  </DeviceAuthProvider>
+                </ProfilePhotoProvider>
+              </BiometricProvider>
+            </AuthProvider>
+          </FontProvider>
+        </ThemeProvider>
+      </QueryClientProvider>
+    </ErrorBoundary>
+  );
 }

@@ -1,9 +1,12 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
+
+import { LoadingScreen } from '@/components/LoadingScreen';
+import { useAuth } from '@/contexts/auth';
 
 export default function Index() {
-  return (
-    <View>
-      <Text>VALMORIA</Text>
-    </View>
-  );
+  const { isLoading, isAuthenticated, needsOtp } = useAuth();
+  if (isLoading) return <LoadingScreen />;
+  if (isAuthenticated) return <Redirect href="/tabs" />;
+  if (needsOtp) return <Redirect href="/auth/verify" />;
+  return <Redirect href="/public" />;
 }

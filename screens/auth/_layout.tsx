@@ -1,0 +1,5 @@
+import { GuardedStack } from '@/components/GuardedStack';
+
+export default function AuthLayout() {
+  return <GuardedStack need="signed-out" otherwise="/tabs" />;
+}
