@@ -1,0 +1,162 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import * as api from '@/api';
+import { AuthProvider, useAuth } from '@/contexts/auth';
+import { memoryStore, resetMemoryStore, storeFaults } from '@/tests/memory-secure-store';
+
+jest.mock('@/lib/secure-store', () => require('@/tests/memory-secure-store').secureStoreMock);
+jest.mock('@/api', () => ({
+  getMobileAuthMe: jest.fn(),
+  mobileLogin: jest.fn(),
+  removePushToken: jest.fn(),
+}));
+jest.mock('expo-device', () => ({ deviceName: 'Teléfono de Ana', modelName: 'Pixel 8', osName: 'Android' }));
+
+const me = api.getMobileAuthMe as jest.Mock;
+const mobileLogin = api.mobileLogin as jest.Mock;
+const removePushToken = api.removePushToken as jest.Mock;
+
+function setup() {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>
+      <AuthProvider>{children}</AuthProvider>
+    </QueryClientProvider>
+  );
+  const hook = renderHook(() => useAuth(), { wrapper });
+  return { ...hook, queryClient };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetMemoryStore();
+});
+
+describe('restore', () => {
+  it('ends signed out without any request when no token is stored', async () => {
+    const { result } = setup();
+    expect(result.current.isLoading).toBe(true);
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(me).not.toHaveBeenCalled();
+    expect(result.current).toMatchObject({ user: null, isAuthenticated: false, needsOtp: false });
+  });
+
+  it.each([
+    ['an unreachable backend', () => me.mockRejectedValue(new Error('network'))],
+    ['a failing keystore', () => (storeFaults.get = true)],
+  ])('drops the token after %s and keeps the rest of the vault', async (_, fault) => {
+    resetMemoryStore({ auth_token: 'tok', valmoria_device_token: 'dev', valmoria_session_creds: '{}' });
+    fault();
+    const { result } = setup();
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    storeFaults.get = false;
+    expect(memoryStore.has('auth_token')).toBe(false);
+    expect(memoryStore.get('valmoria_device_token')).toBe('dev');
+    expect(result.current.user).toBeNull();
+  });
+
+  it.each([
+    [{ user: { name: 'Ana', otpVerified: true } }, { isAuthenticated: true, needsOtp: false }],
+    [{ user: { name: 'Ana', otpVerified: false } }, { isAuthenticated: false, needsOtp: true }],
+    [{ user: { name: 'Ana' } }, { isAuthenticated: false, needsOtp: true }],
+    [{}, { isAuthenticated: false, needsOtp: false }],
+  ])('restores %p as %p', async (answer, flags) => {
+    resetMemoryStore({ auth_token: 'tok' });
+    me.mockResolvedValue(answer);
+    const { result } = setup();
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current).toMatchObject(flags);
+    // An answer without a user is not a failure: the token stays.
+    expect(memoryStore.get('auth_token')).toBe('tok');
+  });
+});
+
+describe('login', () => {
+  it('sends only email and password when the device has no token', async () => {
+    mobileLogin.mockResolvedValue({ token: 'T1', user: { name: 'Ana', otpVerified: false } });
+    const { result } = setup();
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    await act(() => result.current.login('ana@valmoria.do', ' secreto '));
+    expect(Object.keys(mobileLogin.mock.calls[0][0])).toEqual(['email', 'password']);
+    expect(mobileLogin.mock.calls[0][0].password).toBe(' secreto ');
+    expect(memoryStore.get('auth_token')).toBe('T1');
+    expect(memoryStore.get('valmoria_session_creds')).toBe(
+      '{"email":"ana@valmoria.do","password":" secreto "}',
+    );
+    expect(result.current.needsOtp).toBe(true);
+  });
+
+  it('adds the device token and name, in that order, when the device has one', async () => {
+    resetMemoryStore({ valmoria_device_token: 'DEV-1' });
+    mobileLogin.mockResolvedValue({ token: 'T1', user: { otpVerified: true } });
+    const { result } = setup();
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    await act(() => result.current.login('ana@valmoria.do', 'x'));
+    const body = mobileLogin.mock.calls[0][0];
+    expect(Object.keys(body)).toEqual(['email', 'password', 'deviceToken', 'deviceName']);
+    expect(body).toMatchObject({ deviceToken: 'DEV-1', deviceName: 'Teléfono de Ana · Pixel 8' });
+    expect(result.current.isAuthenticated).toBe(true);
+  });
+
+  it.each([
+    [{ message: 'Cuenta bloqueada' }, 'Cuenta bloqueada'],
+    [{ token: '', message: '' }, 'Inicio de sesión no completado'],
+    [null, 'Inicio de sesión no completado'],
+  ])('fails without storing anything when the answer is %p', async (answer, message) => {
+    mobileLogin.mockResolvedValue(answer);
+    const { result } = setup();
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    await expect(result.current.login('a@b.do', 'x')).rejects.toThrow(message);
+    expect(memoryStore.size).toBe(0);
+    expect(result.current.user).toBeNull();
+  });
+});
+
+describe('completeOtp', () => {
+  it('leaves the user unchanged when the backend call fails', async () => {
+    mobileLogin.mockResolvedValue({ token: 'T1', user: { otpVerified: false } });
+    const { result } = setup();
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    await act(() => result.current.login('a@b.do', 'x'));
+    me.mockRejectedValueOnce(new Error('boom'));
+    await expect(result.current.completeOtp()).rejects.toThrow('boom');
+    expect(result.current.needsOtp).toBe(true);
+    me.mockResolvedValueOnce({ user: { otpVerified: true } });
+    await act(() => result.current.completeOtp());
+    expect(result.current.isAuthenticated).toBe(true);
+  });
+});
+
+describe('logout', () => {
+  it('removes the push token while still authenticated, then forgets only the session', async () => {
+    resetMemoryStore({
+      auth_token: 'T1',
+      valmoria_session_creds: '{"email":"a","password":"b"}',
+      valmoria_biometric_creds: '{"email":"a","password":"b"}',
+      valmoria_biometric_prompt_shown: '1',
+      valmoria_device_token: 'DEV',
+    });
+    me.mockResolvedValue({ user: { otpVerified: true } });
+    let tokenDuringRemoval: string | undefined;
+    removePushToken.mockImplementation(async () => {
+      tokenDuringRemoval = memoryStore.get('auth_token');
+      throw new Error('offline');
+    });
+    const { result, queryClient } = setup();
+    await waitFor(() => expect(result.current.isAuthenticated).toBe(true));
+    queryClient.setQueryData(['/api/member/summary'], { account: { balance: 10 } });
+
+    await act(() => result.current.logout());
+
+    expect(tokenDuringRemoval).toBe('T1');
+    expect([...memoryStore.keys()].sort()).toEqual([
+      'valmoria_biometric_creds',
+      'valmoria_biometric_prompt_shown',
+      'valmoria_device_token',
+    ]);
+    expect(result.current.user).toBeNull();
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+});

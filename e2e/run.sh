@@ -1,0 +1,41 @@
+#!/usr/bin/env bash
+# Browser journeys: a fresh development backend, the web export pointing at it, a static
+# server with deep-link fallback, then Playwright driving Debian's chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+API_PORT="${E2E_API_PORT:-8797}"
+WEB_PORT="${E2E_WEB_PORT:-8798}"
+OUT="${E2E_OUTPUT:-e2e-output}"
+DB="$(mktemp -d)/e2e.sqlite"
+mkdir -p "$OUT"
+
+pids=()
+cleanup() {
+  for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done
+  wait 2>/dev/null || true
+}
+trap cleanup EXIT
+
+if [ "${E2E_SKIP_EXPORT:-}" != "1" ]; then
+  echo "== web export against http://127.0.0.1:$API_PORT"
+  EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$API_PORT" npx expo export -p web --output-dir dist >"$OUT/export.log" 2>&1 ||
+    { tail -n 40 "$OUT/export.log"; exit 1; }
+fi
+
+echo "== development backend on $API_PORT"
+DEVSERVER_DEV_ENDPOINTS=1 npx tsx devserver/main.ts --port "$API_PORT" --db "$DB" --reset >"$OUT/devserver.log" 2>&1 &
+pids+=($!)
+npx tsx scripts/serve-web.ts --dir dist --port "$WEB_PORT" >"$OUT/web.log" 2>&1 &
+pids+=($!)
+
+for url in "http://127.0.0.1:$API_PORT/api/public/site" "http://127.0.0.1:$WEB_PORT/"; do
+  for _ in $(seq 1 60); do
+    curl -fsS -o /dev/null "$url" && break
+    sleep 0.5
+  done
+  curl -fsS -o /dev/null "$url" || { echo "not serving: $url"; tail -n 30 "$OUT"/*.log; exit 1; }
+done
+
+E2E_API_URL="http://127.0.0.1:$API_PORT" E2E_WEB_URL="http://127.0.0.1:$WEB_PORT" E2E_DB="$DB" \
+  npx playwright test -c e2e/playwright.config.ts "$@"
