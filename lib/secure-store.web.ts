@@ -120,5 +120,7 @@ export async function secureDelete(key: string): Promise<void> {
     memory.delete(key);
     return;
   }
-  await request(store.db.transaction(ENTRY_STORE, 'readwrite').objectStore(ENTRY_STORE).delete(key));
+  await request(
+    store.db.transaction(ENTRY_STORE, 'readwrite').objectStore(ENTRY_STORE).delete(key),
+  );
 }

@@ -1,0 +1,304 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Redirect } from 'expo-router';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Radius, Spacing, TypeScale } from '@/constants/theme';
+import { useAuth } from '@/contexts/auth';
+import { useBiometric } from '@/contexts/biometric';
+import { useTheme } from '@/contexts/theme';
+import { getErrorMessage } from '@/lib/http';
+import { useFontFamily } from '@/lib/use-font-family';
+
+export const EMPTY_FIELDS_ERROR = 'Ingresa tu correo y contraseña';
+export const LOGIN_FAILED_FALLBACK = 'Correo o contraseña incorrectos';
+
+const LOGO = require('@/assets/brand/logo.png');
+
+export function LoginScreen() {
+  const { login, needsOtp } = useAuth();
+  const { available, enabled, label, loginWithBiometrics } = useBiometric();
+  const { colors } = useTheme();
+  const font = useFontFamily();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [signingIn, setSigningIn] = useState(false);
+  const [biometricSigningIn, setBiometricSigningIn] = useState(false);
+  const [error, setError] = useState('');
+
+  // The new session decides where to go next; this screen only steps aside for the code.
+  if (needsOtp) return <Redirect href="/auth/verify" />;
+
+  const offerBiometric = available && enabled;
+
+  const handleLogin = async () => {
+    if (signingIn) return;
+    const trimmedEmail = email.trim();
+    if (trimmedEmail === '' || password.trim() === '') {
+      setError(EMPTY_FIELDS_ERROR);
+      return;
+    }
+    setError('');
+    setSigningIn(true);
+    try {
+      await login(trimmedEmail, password);
+    } catch (failure) {
+      setError(getErrorMessage(failure, LOGIN_FAILED_FALLBACK));
+    } finally {
+      setSigningIn(false);
+    }
+  };
+
+  const handleBiometricLogin = async () => {
+    if (biometricSigningIn) return;
+    setError('');
+    setBiometricSigningIn(true);
+    try {
+      const credentials = await loginWithBiometrics();
+      // No credentials or a cancelled prompt: the member simply stays on the form.
+      if (credentials) await login(credentials.email, credentials.password);
+    } catch (failure) {
+      setError(getErrorMessage(failure, `No se pudo iniciar sesión con ${label}`));
+    } finally {
+      setBiometricSigningIn(false);
+    }
+  };
+
+  const inputStyle = [
+    styles.input,
+    {
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+      color: colors.foreground,
+      fontFamily: font('body'),
+    },
+  ];
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.flex, { backgroundColor: colors.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, { color: colors.foreground, fontFamily: font('display') }]}
+        >
+          Iniciar sesión
+        </Text>
+        <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: font('body') }]}>
+          Tu cooperativa de ahorro y crédito de confianza
+        </Text>
+
+        {error !== '' && (
+          <View
+            accessibilityRole="alert"
+            style={[styles.errorBox, { borderColor: colors.destructive }]}
+          >
+            <Ionicons name="alert-circle" size={20} color={colors.destructive} />
+            <Text style={[styles.errorText, { color: colors.destructive, fontFamily: font('bodyMedium') }]}>
+              {error}
+            </Text>
+          </View>
+        )}
+
+        <Text style={[styles.label, { color: colors.foreground, fontFamily: font('bodySemiBold') }]}>
+          Correo electrónico
+        </Text>
+        <TextInput
+          accessibilityLabel="Correo electrónico"
+          value={email}
+          onChangeText={setEmail}
+          placeholder="socio@valmoria.do"
+          placeholderTextColor={colors.mutedForeground}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          inputMode="email"
+          returnKeyType="next"
+          style={inputStyle}
+        />
+
+        <Text style={[styles.label, { color: colors.foreground, fontFamily: font('bodySemiBold') }]}>
+          Contraseña
+        </Text>
+        <View style={styles.passwordRow}>
+          <TextInput
+            accessibilityLabel="Contraseña"
+            value={password}
+            onChangeText={setPassword}
+            placeholder="••••••••"
+            placeholderTextColor={colors.mutedForeground}
+            secureTextEntry={!passwordShown}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={() => void handleLogin()}
+            style={[inputStyle, styles.passwordInput]}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Mostrar contraseña"
+            accessibilityState={{ checked: passwordShown }}
+            onPress={() => setPasswordShown((shown) => !shown)}
+            hitSlop={8}
+            style={styles.eye}
+          >
+            <Ionicons
+              name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+              size={22}
+              color={colors.mutedForeground}
+            />
+          </Pressable>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Iniciar sesión"
+          accessibilityState={{ disabled: signingIn, busy: signingIn }}
+          disabled={signingIn}
+          onPress={() => void handleLogin()}
+          style={({ pressed }) => [
+            styles.primaryButton,
+            { backgroundColor: colors.primary, opacity: pressed || signingIn ? 0.8 : 1 },
+          ]}
+        >
+          {signingIn ? (
+            <ActivityIndicator color="#ffffff" />
+          ) : (
+            <Text style={[styles.primaryText, { fontFamily: font('heading') }]}>Iniciar sesión</Text>
+          )}
+        </Pressable>
+
+        {offerBiometric && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Ingresar con ${label}`}
+            accessibilityState={{ disabled: biometricSigningIn, busy: biometricSigningIn }}
+            disabled={biometricSigningIn}
+            onPress={() => void handleBiometricLogin()}
+            style={({ pressed }) => [
+              styles.biometricButton,
+              { borderColor: colors.primary, opacity: pressed || biometricSigningIn ? 0.8 : 1 },
+            ]}
+          >
+            {biometricSigningIn ? (
+              <ActivityIndicator color={colors.primary} />
+            ) : (
+              <>
+                <MaterialCommunityIcons
+                  testID={label === 'rostro' ? 'icon-face-scan' : 'icon-fingerprint'}
+                  name={label === 'rostro' ? 'face-recognition' : 'fingerprint'}
+                  size={22}
+                  color={colors.primary}
+                />
+                <Text style={[styles.biometricText, { color: colors.primary, fontFamily: font('heading') }]}>
+                  {`Ingresar con ${label}`}
+                </Text>
+              </>
+            )}
+          </Pressable>
+        )}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: Spacing.lg,
+    paddingVertical: Spacing.xxl,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  logo: { width: 96, height: 96, alignSelf: 'center', marginBottom: Spacing.lg },
+  title: {
+    fontSize: TypeScale.h1.size,
+    lineHeight: TypeScale.h1.lineHeight,
+    letterSpacing: TypeScale.h1.letterSpacing,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontSize: TypeScale.caption.size,
+    lineHeight: TypeScale.caption.lineHeight,
+    textAlign: 'center',
+    marginTop: Spacing.xs,
+    marginBottom: Spacing.lg,
+  },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    borderWidth: 1,
+    borderRadius: Radius.md,
+    padding: Spacing.md,
+    marginBottom: Spacing.md,
+  },
+  errorText: { flex: 1, fontSize: TypeScale.caption.size, lineHeight: TypeScale.caption.lineHeight },
+  label: {
+    fontSize: TypeScale.caption.size,
+    lineHeight: TypeScale.caption.lineHeight,
+    marginBottom: Spacing.xs,
+    marginTop: Spacing.sm,
+  },
+  input: {
+    borderWidth: 1,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: 12,
+    fontSize: TypeScale.body.size,
+  },
+  passwordRow: { justifyContent: 'center' },
+  passwordInput: { paddingRight: 48 },
+  eye: { position: 'absolute', right: Spacing.md },
+  primaryButton: {
+    marginTop: Spacing.lg,
+    borderRadius: Radius.md,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryText: { color: '#ffffff', fontSize: TypeScale.body.size },
+  biometricButton: {
+    marginTop: Spacing.md,
+    borderRadius: Radius.md,
+    borderWidth: 1.5,
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+  },
+  biometricText: { fontSize: TypeScale.body.size },
+});

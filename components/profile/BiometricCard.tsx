@@ -1,0 +1,88 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { scale } from '@/components/profile/type-style';
+import { Radius, Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
+import { tint } from '@/lib/tint';
+import { useFontFamily } from '@/lib/use-font-family';
+
+interface Props {
+  available: boolean;
+  enabled: boolean;
+  label: string;
+  busy: boolean;
+  error: string;
+  onToggle: (next: boolean) => void;
+}
+
+export function BiometricCard({ available, enabled, label, busy, error, onToggle }: Props) {
+  const { colors } = useTheme();
+  const font = useFontFamily();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <Text
+        accessibilityRole="header"
+        style={[scale('body'), { color: colors.cardForeground, fontFamily: font('heading') }]}
+      >
+        Seguridad
+      </Text>
+      <View style={styles.row}>
+        <View style={[styles.icon, { backgroundColor: tint(colors.primary, 0.12) }]}>
+          <Ionicons name="finger-print" size={22} color={colors.primary} />
+        </View>
+        <View style={styles.texts}>
+          <Text
+            style={[scale('body'), { color: colors.cardForeground, fontFamily: font('bodySemiBold') }]}
+          >
+            {`Acceso con ${label}`}
+          </Text>
+          <Text style={[scale('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
+            {available
+              ? `Ingresa y confirma tus transacciones con tu ${label}.`
+              : 'Tu dispositivo no tiene biometría disponible o no hay ninguna registrada.'}
+          </Text>
+        </View>
+        {busy ? (
+          <ActivityIndicator color={colors.primary} style={styles.switch} />
+        ) : (
+          <Switch
+            accessibilityRole="switch"
+            accessibilityLabel={`Activar o desactivar el acceso con ${label}`}
+            accessibilityState={{ checked: enabled, disabled: !available }}
+            value={enabled}
+            disabled={!available}
+            onValueChange={onToggle}
+            trackColor={{ false: colors.border, true: colors.primary }}
+            thumbColor={colors.primaryForeground}
+            style={styles.switch}
+          />
+        )}
+      </View>
+      {error ? (
+        <Text style={[scale('small'), { color: colors.destructive, fontFamily: font('bodyMedium') }]}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    gap: Spacing.sm + 4,
+    padding: Spacing.md,
+    borderRadius: Radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm + 4 },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: Radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  switch: { minWidth: 51 },
+});

@@ -1,0 +1,43 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { scale } from '@/components/profile/type-style';
+import { Radius, Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
+import { tint } from '@/lib/tint';
+import { useFontFamily } from '@/lib/use-font-family';
+
+/** A green confirmation or a red failure line, drawn on a light tint of its colour. */
+export function NoticeBox({ kind, text }: { kind: 'success' | 'error'; text: string }) {
+  const { colors } = useTheme();
+  const font = useFontFamily();
+  const tone = kind === 'success' ? colors.success : colors.destructive;
+  return (
+    <View
+      accessibilityRole={kind === 'error' ? 'alert' : 'text'}
+      accessibilityLiveRegion="polite"
+      style={[styles.box, { borderColor: tone, backgroundColor: tint(tone, 0.1) }]}
+    >
+      <Ionicons
+        name={kind === 'success' ? 'checkmark-circle' : 'alert-circle'}
+        size={20}
+        color={tone}
+      />
+      <Text style={[scale('caption'), styles.text, { color: tone, fontFamily: font('bodyMedium') }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    padding: Spacing.md,
+    borderRadius: Radius.md,
+    borderWidth: 1,
+  },
+  text: { flex: 1 },
+});

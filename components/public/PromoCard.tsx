@@ -1,0 +1,127 @@
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { useState } from 'react';
+import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { scale } from '@/components/profile/type-style';
+import { Radius, Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
+import { useFontFamily } from '@/lib/use-font-family';
+
+// The cream wash of the landing page's cards, the same in light and dark mode like the brand.
+const CREAM: readonly [string, string] = ['#fffaf0', '#f6ecd6'];
+const INK = '#1f2937';
+const SOFT_INK = '#4b5563';
+
+interface Props {
+  badge: string;
+  badgeIcon?: ComponentProps<typeof Ionicons>['name'];
+  title: string;
+  text: string;
+  buttonText: string;
+  onPress: () => void;
+  /** The picture shipped with the app. */
+  asset: ImageSourcePropType;
+  /** A picture from the web, drawn instead of the asset while it can be shown. */
+  pictureUrl?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+export function PromoCard(props: Props) {
+  const { colors } = useTheme();
+  const font = useFontFamily();
+  // The address that failed to load, so a later, different address is tried again.
+  const [broken, setBroken] = useState<string | null>(null);
+  const remote = props.pictureUrl && props.pictureUrl !== broken ? props.pictureUrl : null;
+
+  return (
+    <View onLayout={props.onLayout} style={styles.shadow}>
+      <LinearGradient colors={CREAM} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+        <View style={styles.texts}>
+          <View style={[styles.badge, { backgroundColor: colors.brandGreen }]}>
+            {props.badgeIcon ? <Ionicons name={props.badgeIcon} size={12} color="#ffffff" /> : null}
+            <Text style={[scale('small'), styles.badgeText, { fontFamily: font('bodySemiBold') }]}>
+              {props.badge}
+            </Text>
+          </View>
+          <Text
+            numberOfLines={2}
+            style={[scale('body'), styles.title, { fontFamily: font('heading') }]}
+          >
+            {props.title}
+          </Text>
+          <Text style={[scale('small'), styles.text, { fontFamily: font('body') }]}>{props.text}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={props.buttonText}
+            onPress={props.onPress}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: colors.brandGreen },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[scale('small'), styles.buttonText, { fontFamily: font('bodySemiBold') }]}>
+              {props.buttonText}
+            </Text>
+            <Ionicons name="arrow-forward" size={14} color="#ffffff" />
+          </Pressable>
+        </View>
+        <Image
+          source={remote ? { uri: remote } : props.asset}
+          onError={() => {
+            if (remote) setBroken(remote);
+          }}
+          resizeMode="cover"
+          style={styles.picture}
+          accessibilityIgnoresInvertColors
+        />
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    borderRadius: Radius.lg,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm + 4,
+    padding: Spacing.md,
+    borderRadius: Radius.lg,
+    overflow: 'hidden',
+  },
+  texts: { flex: 1, alignItems: 'flex-start', gap: Spacing.xs + 2 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 2,
+    borderRadius: Radius.full,
+  },
+  badgeText: { color: '#ffffff' },
+  title: { color: INK },
+  text: { color: SOFT_INK },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: Spacing.xs,
+    paddingHorizontal: Spacing.sm + 4,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.full,
+  },
+  buttonText: { color: '#ffffff' },
+  picture: { width: 104, height: 104, borderRadius: Radius.md },
+  pressed: { opacity: 0.8 },
+});

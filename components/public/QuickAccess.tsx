@@ -1,0 +1,77 @@
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { scale } from '@/components/profile/type-style';
+import { Gradients, Radius, Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
+import { useFontFamily } from '@/lib/use-font-family';
+
+export interface QuickEntry {
+  label: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  action: () => void;
+}
+
+/** Four round shortcuts side by side, split by hairlines. */
+export function QuickAccess({ entries }: { entries: readonly QuickEntry[] }) {
+  const { colors } = useTheme();
+  const font = useFontFamily();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      {entries.map((entry, index) => (
+        <Fragment key={entry.label}>
+          {index > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            onPress={entry.action}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          >
+            <LinearGradient
+              colors={Gradients.green}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.circle}
+            >
+              <Ionicons name={entry.icon} size={22} color="#ffffff" />
+            </LinearGradient>
+            <Text
+              numberOfLines={1}
+              style={[scale('small'), { color: colors.cardForeground, fontFamily: font('bodySemiBold') }]}
+            >
+              {entry.label}
+            </Text>
+          </Pressable>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    paddingVertical: Spacing.md,
+    borderRadius: Radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  entry: { flex: 1, alignItems: 'center', gap: Spacing.sm },
+  circle: {
+    width: 48,
+    height: 48,
+    borderRadius: Radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  divider: { width: StyleSheet.hairlineWidth, marginVertical: Spacing.xs },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,101 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { SecurityEvent } from '@/api';
+import { scale } from '@/components/profile/type-style';
+import { Radius, Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
+import { formatDateTime } from '@/lib/format';
+import { detailLine, resultBadge } from '@/lib/security-history';
+import { tint } from '@/lib/tint';
+import { useFontFamily } from '@/lib/use-font-family';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const CATEGORY_ICONS: Readonly<Record<string, IconName>> = {
+  AUTORIZACION: 'shield-checkmark',
+  SESION: 'log-in',
+  DISPOSITIVO: 'phone-portrait',
+  SOSPECHOSO: 'warning',
+  CONTRASENA: 'key',
+};
+
+export function categoryIcon(category: unknown): IconName {
+  return typeof category === 'string' &&
+    Object.prototype.hasOwnProperty.call(CATEGORY_ICONS, category)
+    ? CATEGORY_ICONS[category]
+    : 'ellipse';
+}
+
+function SecurityEventCardView({ event }: { event: SecurityEvent }) {
+  const { colors } = useTheme();
+  const font = useFontFamily();
+  const badge = resultBadge(event.result);
+  const tone = colors[badge.color];
+  const detail = detailLine(event);
+  const when = formatDateTime(event.occurredAt);
+  const title = typeof event.title === 'string' ? event.title : '';
+
+  return (
+    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <View style={[styles.icon, { backgroundColor: tint(tone, 0.14) }]}>
+        <Ionicons name={categoryIcon(event.category)} size={20} color={tone} />
+      </View>
+      <View style={styles.body}>
+        <Text
+          style={[scale('caption'), { color: colors.cardForeground, fontFamily: font('bodySemiBold') }]}
+        >
+          {title}
+        </Text>
+        {when ? (
+          <Text style={[scale('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
+            {when}
+          </Text>
+        ) : null}
+        {detail ? (
+          <Text
+            numberOfLines={2}
+            style={[scale('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}
+          >
+            {detail}
+          </Text>
+        ) : null}
+      </View>
+      {badge.text ? (
+        <View style={[styles.badge, { backgroundColor: tint(tone, 0.14) }]}>
+          <Text style={[scale('small'), { color: tone, fontFamily: font('bodySemiBold') }]}>
+            {badge.text}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export const SecurityEventCard = memo(SecurityEventCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Spacing.sm + 4,
+    padding: Spacing.md,
+    borderRadius: Radius.md,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: Radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, gap: 2 },
+  badge: {
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 2,
+    borderRadius: Radius.full,
+  },
+});

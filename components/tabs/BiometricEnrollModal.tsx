@@ -1,0 +1,188 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Radius, Spacing, TypeScale } from '@/constants/theme';
+import { useBiometric } from '@/contexts/biometric';
+import { useTheme } from '@/contexts/theme';
+import { useFontFamily } from '@/lib/use-font-family';
+
+export const ENROLL_FAILED_FALLBACK = 'No se pudo activar el acceso biométrico.';
+
+/** The one-time offer to switch biometric access on, made over the tabs. */
+export function BiometricEnrollModal() {
+  const { ready, label, shouldOfferEnroll, enableBiometric, dismissEnrollOffer } = useBiometric();
+  const { colors } = useTheme();
+  const font = useFontFamily();
+
+  const [visible, setVisible] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const busyNow = useRef(false);
+
+  useEffect(() => {
+    if (!ready) return;
+    let onScreen = true;
+    shouldOfferEnroll().then(
+      (offer) => {
+        if (offer && onScreen) setVisible(true);
+      },
+      // Unreadable vault: better no offer than an offer that cannot be kept.
+      () => undefined,
+    );
+    return () => {
+      onScreen = false;
+    };
+  }, [ready, shouldOfferEnroll]);
+
+  const activate = async () => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setError('');
+    setBusy(true);
+    let outcome: Awaited<ReturnType<typeof enableBiometric>>;
+    try {
+      outcome = await enableBiometric();
+    } catch {
+      outcome = { ok: false, error: ENROLL_FAILED_FALLBACK };
+    }
+    busyNow.current = false;
+    setBusy(false);
+    if (outcome.ok) setVisible(false);
+    else setError(outcome.error || ENROLL_FAILED_FALLBACK);
+  };
+
+  const decline = () => {
+    if (busyNow.current) return;
+    setVisible(false);
+    dismissEnrollOffer().catch(() => undefined);
+  };
+
+  // System back answers the offer for good, even while an attempt runs.
+  const onRequestClose = () => {
+    setVisible(false);
+    dismissEnrollOffer().catch(() => undefined);
+  };
+
+  const face = label === 'rostro';
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.backdrop}>
+        <View
+          accessibilityViewIsModal
+          style={[styles.card, { backgroundColor: colors.card }]}
+        >
+          <View style={[styles.badge, { backgroundColor: colors.accent }]}>
+            <MaterialCommunityIcons
+              testID={face ? 'icon-face-scan' : 'icon-fingerprint'}
+              name={face ? 'face-recognition' : 'fingerprint'}
+              size={36}
+              color={colors.primary}
+            />
+          </View>
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, { color: colors.cardForeground, fontFamily: font('display') }]}
+          >
+            {`Activa el acceso con ${label}`}
+          </Text>
+          <Text style={[styles.body, { color: colors.mutedForeground, fontFamily: font('body') }]}>
+            {`Ingresa más rápido y confirma tus transacciones usando tu ${label}, sin escribir tu contraseña cada vez. Puedes desactivarlo cuando quieras desde tu perfil.`}
+          </Text>
+          {error !== '' && (
+            <View
+              accessibilityRole="alert"
+              style={[styles.errorBox, { borderColor: colors.destructive }]}
+            >
+              <Text style={[styles.errorText, { color: colors.destructive, fontFamily: font('bodyMedium') }]}>
+                {error}
+              </Text>
+            </View>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Activar acceso con ${label}`}
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={() => void activate()}
+            style={({ pressed }) => [
+              styles.primary,
+              { backgroundColor: colors.primary, opacity: pressed || busy ? 0.8 : 1 },
+            ]}
+          >
+            {busy ? (
+              <ActivityIndicator color="#ffffff" />
+            ) : (
+              <Text style={[styles.primaryText, { fontFamily: font('heading') }]}>Activar</Text>
+            )}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Ahora no"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={decline}
+            style={styles.secondary}
+          >
+            <Text style={[styles.secondaryText, { color: colors.mutedForeground, fontFamily: font('body') }]}>
+              Ahora no
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.lg,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    borderRadius: Radius.xl,
+    padding: Spacing.lg,
+    alignItems: 'center',
+    gap: Spacing.md,
+  },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: Radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    fontSize: TypeScale.h2.size,
+    lineHeight: TypeScale.h2.lineHeight,
+    letterSpacing: TypeScale.h2.letterSpacing,
+    textAlign: 'center',
+  },
+  body: {
+    fontSize: TypeScale.caption.size,
+    lineHeight: TypeScale.caption.lineHeight,
+    textAlign: 'center',
+  },
+  errorBox: { alignSelf: 'stretch', borderWidth: 1, borderRadius: Radius.md, padding: Spacing.sm },
+  errorText: {
+    fontSize: TypeScale.caption.size,
+    lineHeight: TypeScale.caption.lineHeight,
+    textAlign: 'center',
+  },
+  primary: {
+    alignSelf: 'stretch',
+    minHeight: 50,
+    borderRadius: Radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryText: { color: '#ffffff', fontSize: TypeScale.body.size },
+  secondary: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.md },
+  secondaryText: { fontSize: TypeScale.body.size },
+});

@@ -1,0 +1,63 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Radius, Spacing } from '@/constants/theme';
+import { useDeviceAuth } from '@/contexts/device-auth';
+import { useTheme } from '@/contexts/theme';
+import { PENDING_BANNER_LABEL, pendingBannerText } from '@/lib/pending-banner';
+import { useFontFamily } from '@/lib/use-font-family';
+
+/** Tells the member on the trusted device that a new device is trying to sign in. */
+export function PendingAuthBanner() {
+  const { pending, canDecide } = useDeviceAuth();
+  const { colors } = useTheme();
+  const font = useFontFamily();
+  const insets = useSafeAreaInsets();
+
+  if (!canDecide || pending.length === 0) return null;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={PENDING_BANNER_LABEL}
+      onPress={() => router.push('/authorize')}
+      style={({ pressed }) => [
+        styles.banner,
+        {
+          top: insets.top + Spacing.sm,
+          backgroundColor: colors.destructive,
+          opacity: pressed ? 0.9 : 1,
+        },
+      ]}
+    >
+      <Ionicons name="shield-outline" size={22} color="#ffffff" />
+      <Text numberOfLines={2} style={[styles.text, { fontFamily: font('bodySemiBold') }]}>
+        {pendingBannerText(pending.length)}
+      </Text>
+      <Ionicons name="chevron-forward" size={20} color="#ffffff" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    left: Spacing.md,
+    right: Spacing.md,
+    zIndex: 100,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+  },
+  text: { flex: 1, color: '#ffffff', fontSize: 13, lineHeight: 18 },
+});

@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Spacing, TypeScale } from '@/constants/theme';
+import { useTransferTheme } from '@/components/transfer/use-transfer-styles';
+
+export interface FilterOption<K extends string> {
+  key: K;
+  label: string;
+}
+
+/** A row of tabs; the selected one is underlined and drawn in the primary colour. */
+export function FilterTabs<K extends string>({
+  options,
+  selected,
+  onSelect,
+}: {
+  options: readonly FilterOption<K>[];
+  selected: K;
+  onSelect: (key: K) => void;
+}) {
+  const { colors, fonts } = useTransferTheme();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.row, { borderBottomColor: colors.border }]}
+    >
+      {options.map((option) => {
+        const active = option.key === selected;
+        return (
+          <Pressable
+            key={option.key}
+            accessibilityRole="tab"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected: active }}
+            onPress={() => onSelect(option.key)}
+            style={[
+              styles.tab,
+              { borderBottomColor: active ? colors.primary : 'transparent' },
+            ]}
+          >
+            <Text
+              style={[
+                styles.text,
+                {
+                  color: active ? colors.primary : colors.mutedForeground,
+                  fontFamily: active ? fonts.bodySemiBold : fonts.bodyMedium,
+                },
+              ]}
+            >
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    marginHorizontal: Spacing.md,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: Spacing.sm + Spacing.xs,
+    borderBottomWidth: 2,
+  },
+  text: { fontSize: TypeScale.caption.size, lineHeight: TypeScale.caption.lineHeight },
+});

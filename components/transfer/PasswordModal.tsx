@@ -1,0 +1,149 @@
+import { Ionicons } from '@expo/vector-icons';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
+import { Radius, Spacing, TypeScale } from '@/constants/theme';
+
+/** The password alternative to the biometric prompt, drawn over the confirmation screen. */
+export function PasswordModal({
+  visible,
+  password,
+  error,
+  verifying,
+  onChangePassword,
+  onConfirm,
+  onCancel,
+}: {
+  visible: boolean;
+  password: string;
+  error: string;
+  verifying: boolean;
+  onChangePassword: (value: string) => void;
+  onConfirm: () => void;
+  onCancel: () => void;
+}) {
+  const { colors, fonts, styles: shared } = useTransferStyles();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.backdrop}
+      >
+        <View
+          accessibilityViewIsModal
+          style={[styles.sheet, { backgroundColor: colors.card, borderColor: colors.border }]}
+        >
+          <View style={[styles.iconChip, { backgroundColor: colors.accent }]}>
+            <Ionicons name="lock-closed" size={28} color={colors.primary} />
+          </View>
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, { color: colors.cardForeground, fontFamily: fonts.heading }]}
+          >
+            Confirma con tu contraseña
+          </Text>
+          <Text style={[styles.text, { color: colors.mutedForeground, fontFamily: fonts.body }]}>
+            Ingresa tu contraseña para firmar y procesar esta transferencia.
+          </Text>
+          <TextInput
+            accessibilityLabel="Contraseña"
+            value={password}
+            onChangeText={onChangePassword}
+            placeholder="Contraseña"
+            placeholderTextColor={colors.mutedForeground}
+            secureTextEntry
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            editable={!verifying}
+            onSubmitEditing={onConfirm}
+            returnKeyType="done"
+            style={[shared.input, styles.input, { fontFamily: fonts.body }]}
+          />
+          {error !== '' ? (
+            <Text
+              accessibilityLiveRegion="polite"
+              style={[styles.error, { color: colors.destructive, fontFamily: fonts.bodyMedium }]}
+            >
+              {error}
+            </Text>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Confirmar con contraseña"
+            accessibilityState={{ disabled: verifying, busy: verifying }}
+            disabled={verifying}
+            onPress={onConfirm}
+            style={({ pressed }) => [styles.button, shared.primaryButton, pressed && shared.pressed]}
+          >
+            {verifying ? (
+              <ActivityIndicator color={colors.primaryForeground} />
+            ) : (
+              <Text style={shared.primaryButtonText}>Confirmar</Text>
+            )}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancelar"
+            accessibilityState={{ disabled: verifying }}
+            disabled={verifying}
+            onPress={onCancel}
+            style={({ pressed }) => [shared.textButton, pressed && shared.pressed]}
+          >
+            <Text style={shared.textButtonText}>Cancelar</Text>
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+// A scrim darkens whatever lies below in both modes, so it is not a palette role.
+const SCRIM = 'rgba(0, 0, 0, 0.55)';
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: SCRIM, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
+  sheet: {
+    width: '100%',
+    maxWidth: 420,
+    borderRadius: Radius.xl,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: Spacing.lg,
+    alignItems: 'center',
+    gap: Spacing.sm,
+  },
+  iconChip: {
+    width: 56,
+    height: 56,
+    borderRadius: Radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: TypeScale.h2.size, lineHeight: TypeScale.h2.lineHeight, textAlign: 'center' },
+  text: {
+    fontSize: TypeScale.caption.size,
+    lineHeight: TypeScale.caption.lineHeight,
+    textAlign: 'center',
+  },
+  input: { alignSelf: 'stretch', marginTop: Spacing.sm },
+  error: {
+    alignSelf: 'stretch',
+    fontSize: TypeScale.caption.size,
+    lineHeight: TypeScale.caption.lineHeight,
+  },
+  button: { alignSelf: 'stretch', marginTop: Spacing.sm },
+});

@@ -1,0 +1,94 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MemberMovement } from '@/api/records';
+import { useTransferTheme } from '@/components/transfer/use-transfer-styles';
+import { Radius, Spacing, TypeScale } from '@/constants/theme';
+import { formatCurrency, formatDateTime } from '@/lib/format';
+import { isSentTransfer, transferTitle } from '@/lib/transfer-list';
+
+/** One transfer: direction, text, date, reference chip and signed amount. */
+export function TransferRow({
+  movement,
+  onOpenReceipt,
+}: {
+  movement: MemberMovement;
+  onOpenReceipt: (reference: string) => void;
+}) {
+  const { colors, fonts } = useTransferTheme();
+  const sent = isSentTransfer(movement);
+  const tone = sent ? colors.destructive : colors.success;
+  const title = transferTitle(movement);
+  const amount = `${sent ? '-' : '+'}${formatCurrency(movement.amount)}`;
+  const reference = typeof movement.reference === 'string' ? movement.reference : '';
+
+  const content = (
+    <>
+      <Ionicons
+        name={sent ? 'arrow-up-circle' : 'arrow-down-circle'}
+        size={36}
+        color={tone}
+        testID={sent ? 'transfer-sent-icon' : 'transfer-received-icon'}
+      />
+      <View style={styles.middle}>
+        <Text
+          numberOfLines={1}
+          style={[styles.title, { color: colors.foreground, fontFamily: fonts.bodySemiBold }]}
+        >
+          {title}
+        </Text>
+        <Text style={[styles.date, { color: colors.mutedForeground, fontFamily: fonts.mono }]}>
+          {formatDateTime(movement.createdAt)}
+        </Text>
+        {reference !== '' ? (
+          <View style={[styles.chip, { backgroundColor: colors.muted }]}>
+            <Text
+              numberOfLines={1}
+              style={[styles.chipText, { color: colors.mutedForeground, fontFamily: fonts.mono }]}
+            >
+              {reference}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.amount, { color: tone, fontFamily: fonts.monoMedium }]}>{amount}</Text>
+    </>
+  );
+
+  const rowStyle = [styles.row, { borderBottomColor: colors.border }];
+  if (reference === '') return <View style={rowStyle}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${amount}, ver comprobante ${reference}`}
+      onPress={() => onOpenReceipt(reference)}
+      style={({ pressed }) => [rowStyle, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm + Spacing.xs,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm + Spacing.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  middle: { flex: 1, gap: 2 },
+  title: { fontSize: TypeScale.caption.size, lineHeight: TypeScale.caption.lineHeight },
+  date: { fontSize: TypeScale.small.size, lineHeight: TypeScale.small.lineHeight },
+  chip: {
+    alignSelf: 'flex-start',
+    borderRadius: Radius.sm,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 2,
+    marginTop: 2,
+  },
+  chipText: { fontSize: TypeScale.small.size, lineHeight: TypeScale.small.lineHeight },
+  amount: { fontSize: TypeScale.caption.size, lineHeight: TypeScale.caption.lineHeight },
+  pressed: { opacity: 0.7 },
+});

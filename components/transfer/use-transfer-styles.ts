@@ -1,0 +1,170 @@
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { getFontFamily, Radius, Spacing, TypeScale } from '@/constants/theme';
+import { useFontsLoaded } from '@/contexts/fonts';
+import { useTheme } from '@/contexts/theme';
+
+/** The palette in force and the font families of the roles the transfer views use. */
+export function useTransferTheme() {
+  const { colors } = useTheme();
+  const loaded = useFontsLoaded();
+  return useMemo(
+    () => ({
+      colors,
+      fonts: {
+        display: getFontFamily('display', loaded),
+        heading: getFontFamily('heading', loaded),
+        body: getFontFamily('body', loaded),
+        bodyMedium: getFontFamily('bodyMedium', loaded),
+        bodySemiBold: getFontFamily('bodySemiBold', loaded),
+        mono: getFontFamily('mono', loaded),
+        monoMedium: getFontFamily('monoMedium', loaded),
+      },
+    }),
+    [colors, loaded],
+  );
+}
+
+export type TransferTheme = ReturnType<typeof useTransferTheme>;
+
+/** Styles shared by the transfer screens, rebuilt only when the palette or fonts change. */
+export function useTransferStyles() {
+  const theme = useTransferTheme();
+  const { colors, fonts } = theme;
+  const styles = useMemo(
+    () =>
+      StyleSheet.create({
+        screen: { flex: 1, backgroundColor: colors.background },
+        content: { padding: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.md },
+        header: {
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: Spacing.md,
+          paddingVertical: Spacing.sm,
+          gap: Spacing.sm,
+        },
+        headerTitle: {
+          flex: 1,
+          fontFamily: fonts.heading,
+          fontSize: TypeScale.h2.size,
+          lineHeight: TypeScale.h2.lineHeight,
+          color: colors.foreground,
+        },
+        backButton: {
+          width: 40,
+          height: 40,
+          borderRadius: Radius.full,
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+        card: {
+          backgroundColor: colors.card,
+          borderRadius: Radius.lg,
+          borderWidth: StyleSheet.hairlineWidth,
+          borderColor: colors.border,
+          padding: Spacing.md,
+        },
+        label: {
+          fontFamily: fonts.bodyMedium,
+          fontSize: TypeScale.caption.size,
+          lineHeight: TypeScale.caption.lineHeight,
+          color: colors.mutedForeground,
+        },
+        value: {
+          fontFamily: fonts.bodySemiBold,
+          fontSize: TypeScale.body.size,
+          lineHeight: TypeScale.body.lineHeight,
+          color: colors.cardForeground,
+        },
+        mono: {
+          fontFamily: fonts.mono,
+          fontSize: TypeScale.caption.size,
+          lineHeight: TypeScale.caption.lineHeight,
+          color: colors.mutedForeground,
+        },
+        body: {
+          fontFamily: fonts.body,
+          fontSize: TypeScale.caption.size,
+          lineHeight: TypeScale.caption.lineHeight,
+          color: colors.foreground,
+        },
+        input: {
+          borderWidth: 1,
+          borderColor: colors.border,
+          borderRadius: Radius.md,
+          backgroundColor: colors.background,
+          color: colors.foreground,
+          paddingHorizontal: Spacing.md,
+          paddingVertical: Spacing.sm + Spacing.xs,
+          fontSize: TypeScale.body.size,
+        },
+        primaryButton: {
+          minHeight: 52,
+          borderRadius: Radius.md,
+          backgroundColor: colors.primary,
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexDirection: 'row',
+          gap: Spacing.sm,
+          paddingHorizontal: Spacing.lg,
+        },
+        primaryButtonDisabled: { backgroundColor: colors.muted },
+        primaryButtonText: {
+          fontFamily: fonts.bodySemiBold,
+          fontSize: TypeScale.body.size,
+          lineHeight: TypeScale.body.lineHeight,
+          color: colors.primaryForeground,
+        },
+        primaryButtonTextDisabled: { color: colors.mutedForeground },
+        outlineButton: {
+          minHeight: 52,
+          borderRadius: Radius.md,
+          borderWidth: 1,
+          borderColor: colors.primary,
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexDirection: 'row',
+          gap: Spacing.sm,
+          paddingHorizontal: Spacing.lg,
+        },
+        outlineButtonText: {
+          fontFamily: fonts.bodySemiBold,
+          fontSize: TypeScale.body.size,
+          lineHeight: TypeScale.body.lineHeight,
+          color: colors.primary,
+        },
+        textButton: {
+          minHeight: 44,
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingHorizontal: Spacing.md,
+        },
+        textButtonText: {
+          fontFamily: fonts.bodyMedium,
+          fontSize: TypeScale.body.size,
+          lineHeight: TypeScale.body.lineHeight,
+          color: colors.mutedForeground,
+        },
+        errorBox: {
+          flexDirection: 'row',
+          alignItems: 'flex-start',
+          gap: Spacing.sm,
+          padding: Spacing.md,
+          borderRadius: Radius.md,
+          borderWidth: 1,
+          borderColor: colors.destructive,
+        },
+        errorText: {
+          flex: 1,
+          fontFamily: fonts.bodyMedium,
+          fontSize: TypeScale.caption.size,
+          lineHeight: TypeScale.caption.lineHeight,
+          color: colors.destructive,
+        },
+        pressed: { opacity: 0.7 },
+      }),
+    [colors, fonts],
+  );
+  return { ...theme, styles };
+}

@@ -1,0 +1,132 @@
+import type { FastifyRequest } from 'fastify';
+
+import type {
+  GetSecurityHistory200EventsItemCategory,
+  GetSecurityHistory200EventsItemResult,
+} from '@/api/enums';
+
+import type { DB } from './db';
+import type { Mailbox, MailKind, PushOutbox } from './dev';
+import { HttpError, Messages } from './errors';
+import type { CharSource } from './ledger';
+import { sha256 } from './secrets';
+import { COOPERATIVE } from './settings';
+
+/** What every route shares: the database, the clock and the two outboxes. */
+export interface AppContext {
+  db: DB;
+  now: () => number;
+  mailbox: Mailbox;
+  push: PushOutbox;
+  chars: CharSource;
+}
+
+export const iso = (ms: number): string => new Date(ms).toISOString();
+
+export interface SessionRow {
+  id: number;
+  member_id: number;
+  device_id: number | null;
+  device_name: string;
+  device_kind: string;
+  ip: string;
+  otp_verified: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface MemberRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  cedula: string;
+  phone: string | null;
+  address: string | null;
+  password_hash: string;
+}
+
+export interface Authenticated {
+  session: SessionRow;
+  member: MemberRow;
+}
+
+function bearer(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer[ \t]+([A-Za-z0-9._~+/=-]{10,200})[ \t]*$/i.exec(header);
+  return match?.[1];
+}
+
+/** The session of the bearer token; `verified` also demands that the code step is done. */
+export function authenticate(
+  ctx: AppContext,
+  request: FastifyRequest,
+  { verified }: { verified: boolean },
+): Authenticated {
+  const token = bearer(request);
+  if (!token) throw new HttpError(401, Messages.noSession);
+  const session = ctx.db
+    .prepare('SELECT * FROM sessions WHERE token_hash = ?')
+    .get(sha256(token)) as SessionRow | undefined;
+  if (!session || session.expires_at <= ctx.now()) throw new HttpError(401, Messages.noSession);
+  if (verified && !session.otp_verified) throw new HttpError(403, Messages.notVerified);
+  const member = ctx.db
+    .prepare('SELECT * FROM members WHERE id = ?')
+    .get(session.member_id) as MemberRow;
+  return { session, member };
+}
+
+export function fullName(member: Pick<MemberRow, 'first_name' | 'last_name'>): string {
+  return `${member.first_name} ${member.last_name}`;
+}
+
+export type EventCategory = GetSecurityHistory200EventsItemCategory;
+export type EventResult = GetSecurityHistory200EventsItemResult;
+
+export interface SecurityEventInput {
+  category: EventCategory;
+  result: EventResult;
+  title: string;
+  device?: string | null;
+  ip?: string | null;
+  by?: string | null;
+  at?: number;
+}
+
+export function recordEvent(ctx: AppContext, memberId: number, event: SecurityEventInput): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO security_events (member_id, category, result, title, occurred_at, device, ip, by_actor)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      memberId,
+      event.category,
+      event.result,
+      event.title,
+      iso(event.at ?? ctx.now()),
+      event.device ?? null,
+      event.ip ?? null,
+      event.by ?? null,
+    );
+}
+
+export function sendMail(
+  ctx: AppContext,
+  to: string,
+  subject: string,
+  text: string,
+  kind: MailKind,
+  code: string | null = null,
+): void {
+  ctx.mailbox.add({
+    to,
+    from: COOPERATIVE.mailFrom,
+    subject,
+    text,
+    code,
+    kind,
+    createdAt: iso(ctx.now()),
+  });
+}

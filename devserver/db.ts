@@ -1,0 +1,236 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+/** Bumped whenever the layout changes: an older file is then seeded afresh. */
+export const SCHEMA_VERSION = 3;
+
+// Money columns hold integer cents. Times that rules compare (expiry, throttling) are
+// epoch milliseconds; times that screens show are ISO-8601 texts.
+const SCHEMA = `
+CREATE TABLE members (
+  id INTEGER PRIMARY KEY,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  cedula TEXT NOT NULL,
+  phone TEXT,
+  address TEXT,
+  password_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE accounts (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  number TEXT NOT NULL UNIQUE,
+  balance_cents INTEGER NOT NULL CHECK (balance_cents >= 0),
+  status TEXT NOT NULL DEFAULT 'ACTIVA'
+);
+CREATE TABLE transfers (
+  id INTEGER PRIMARY KEY,
+  reference TEXT NOT NULL UNIQUE,
+  from_account_id INTEGER NOT NULL REFERENCES accounts(id),
+  to_account_id INTEGER NOT NULL REFERENCES accounts(id),
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  description TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE movements (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  type TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  balance_after_cents INTEGER NOT NULL CHECK (balance_after_cents >= 0),
+  description TEXT,
+  reference TEXT NOT NULL,
+  transfer_id INTEGER REFERENCES transfers(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX movements_account ON movements(account_id, id);
+CREATE INDEX movements_reference ON movements(reference);
+CREATE TABLE receipts (
+  reference TEXT PRIMARY KEY,
+  transfer_id INTEGER NOT NULL UNIQUE REFERENCES transfers(id),
+  status TEXT NOT NULL,
+  pdf BLOB,
+  error TEXT,
+  created_at TEXT NOT NULL,
+  generated_at TEXT
+);
+CREATE TABLE idempotency_keys (
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  key TEXT NOT NULL,
+  body_hash TEXT NOT NULL,
+  status_code INTEGER NOT NULL,
+  response_json TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (member_id, key)
+);
+CREATE TABLE loans (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  status TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  interest_rate REAL NOT NULL,
+  term_months INTEGER NOT NULL,
+  monthly_payment_cents INTEGER NOT NULL,
+  purpose TEXT,
+  created_at TEXT NOT NULL,
+  disbursed_at TEXT
+);
+CREATE TABLE loan_payments (
+  id INTEGER PRIMARY KEY,
+  loan_id INTEGER NOT NULL REFERENCES loans(id),
+  payment_num INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  due_date TEXT NOT NULL,
+  paid_at TEXT,
+  UNIQUE (loan_id, payment_num)
+);
+CREATE TABLE announcements (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE security_events (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  category TEXT NOT NULL,
+  result TEXT NOT NULL,
+  title TEXT NOT NULL,
+  occurred_at TEXT NOT NULL,
+  device TEXT,
+  ip TEXT,
+  by_actor TEXT
+);
+CREATE INDEX security_events_member ON security_events(member_id, id);
+CREATE TABLE devices (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  token_hash TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER,
+  revoked_at INTEGER
+);
+CREATE TABLE sessions (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  device_id INTEGER REFERENCES devices(id),
+  device_name TEXT NOT NULL,
+  device_kind TEXT NOT NULL,
+  ip TEXT NOT NULL,
+  otp_verified INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE device_auth_requests (
+  id TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  session_id INTEGER NOT NULL UNIQUE REFERENCES sessions(id),
+  device_name TEXT NOT NULL,
+  device_kind TEXT NOT NULL,
+  ip TEXT NOT NULL,
+  status TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  decided_at INTEGER,
+  decided_by_device_id INTEGER REFERENCES devices(id),
+  opened_at INTEGER
+);
+CREATE INDEX device_auth_requests_member ON device_auth_requests(member_id, status);
+CREATE TABLE otp_codes (
+  id INTEGER PRIMARY KEY,
+  session_id INTEGER NOT NULL REFERENCES sessions(id),
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  closed_at INTEGER
+);
+CREATE INDEX otp_codes_session ON otp_codes(session_id, id);
+CREATE TABLE login_failures (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL COLLATE NOCASE,
+  ip TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX login_failures_email ON login_failures(email, at);
+CREATE TABLE push_tokens (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  session_id INTEGER NOT NULL REFERENCES sessions(id),
+  token TEXT NOT NULL UNIQUE,
+  platform TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE contact_messages (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  subject TEXT,
+  message TEXT NOT NULL,
+  ip TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE site_events (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  date TEXT NOT NULL,
+  image TEXT
+);
+CREATE TABLE site_config (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+export interface OpenedDatabase {
+  db: DB;
+  /** True when the file had no data of the current layout, so the caller must seed it. */
+  fresh: boolean;
+}
+
+/** Opens (and with `reset` first deletes) the database file; ':memory:' is accepted. */
+export function openDatabase(file: string, reset: boolean): OpenedDatabase {
+  const inMemory = file === ':memory:';
+  if (!inMemory) {
+    if (reset) {
+      for (const suffix of ['', '-wal', '-shm', '-journal']) {
+        fs.rmSync(file + suffix, { force: true });
+      }
+    }
+    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  }
+  let db = new Database(file);
+  let fresh = db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION;
+  if (fresh && !inMemory && hasTables(db)) {
+    // A file of an older layout: start it over rather than guess a migration.
+    db.close();
+    for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
+    db = new Database(file);
+    fresh = true;
+  }
+  if (!inMemory) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  if (fresh) db.exec(SCHEMA);
+  return { db, fresh };
+}
+
+/** Written only after the seed has gone in, so a seed cut short is started over next time. */
+export function markSeeded(db: DB): void {
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+}
+
+function hasTables(db: DB): boolean {
+  const row = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as {
+    n: number;
+  };
+  return row.n > 0;
+}

@@ -1,0 +1,115 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A refusal with its status and the Spanish text that the app shows as it comes. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const Messages = {
+  noSession: 'Tu sesión no es válida o ha vencido. Inicia sesión de nuevo.',
+  notVerified: 'Completa la verificación de este dispositivo para continuar.',
+  invalidJson: 'El cuerpo de la solicitud no es un JSON válido.',
+  tooLarge: 'La solicitud es demasiado grande.',
+  unsupportedType: 'El tipo de contenido no es compatible: envía application/json.',
+  internal: 'Ocurrió un error inesperado en el servidor. Inténtalo de nuevo.',
+} as const;
+
+// Field names as the member would recognise them in a refusal.
+const FIELD_NAMES: Record<string, string> = {
+  email: 'correo',
+  password: 'contraseña',
+  toAccountNumber: 'cuenta de destino',
+  amount: 'monto',
+  description: 'descripción',
+  idempotencyKey: 'clave de idempotencia',
+  code: 'código',
+  phone: 'teléfono',
+  address: 'dirección',
+  name: 'nombre',
+  subject: 'asunto',
+  message: 'mensaje',
+  decision: 'decisión',
+  token: 'token',
+  platform: 'plataforma',
+};
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+function describeIssue(issue: ValidationIssue, part: string | undefined): string {
+  const where = part === 'querystring' ? 'parámetro' : 'campo';
+  const field =
+    issue.keyword === 'required'
+      ? String(issue.params.missingProperty)
+      : issue.keyword === 'additionalProperties'
+        ? String(issue.params.additionalProperty)
+        : issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const label = FIELD_NAMES[field] ? `${FIELD_NAMES[field]} (${field})` : field;
+  switch (issue.keyword) {
+    case 'required':
+      return `Falta el ${where} obligatorio «${label}».`;
+    case 'additionalProperties':
+      return `El ${where} «${label}» no se admite.`;
+    case 'type':
+      return field ? `El ${where} «${label}» tiene un tipo no válido.` : 'El cuerpo debe ser un objeto JSON.';
+    case 'maxLength':
+      return `El ${where} «${label}» es demasiado largo (máximo ${issue.params.limit} caracteres).`;
+    case 'minLength':
+      return `El ${where} «${label}» es demasiado corto.`;
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `El ${where} «${label}» supera el máximo permitido.`;
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return `El ${where} «${label}» está por debajo del mínimo permitido.`;
+    case 'enum':
+      return `El ${where} «${label}» tiene un valor no admitido.`;
+    default:
+      return `El ${where} «${label}» no es válido.`;
+  }
+}
+
+/** Every failure leaves as JSON with a `message`; bad input never becomes a 500. */
+export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof HttpError) {
+    reply.headers(error.headers);
+    return reply.code(error.statusCode).send({ message: error.message, ...error.extra });
+  }
+  if (error.validation) {
+    const issue = error.validation[0] as ValidationIssue | undefined;
+    const message = issue
+      ? describeIssue(issue, error.validationContext)
+      : 'Los datos enviados no son válidos.';
+    return reply.code(400).send({ message, error: 'Bad Request' });
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    let message = 'La solicitud no es válida.';
+    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
+      message = Messages.invalidJson;
+    } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      message = Messages.tooLarge;
+    } else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      message = Messages.unsupportedType;
+    } else if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+      message = 'El cuerpo JSON está vacío.';
+    } else if (/prototype|constructor/i.test(error.message)) {
+      message = Messages.invalidJson;
+    }
+    return reply.code(status).send({ message, error: error.code ?? 'Bad Request' });
+  }
+  request.log.error({ err: error }, 'unexpected failure');
+  return reply.code(500).send({ message: Messages.internal });
+}

@@ -1,0 +1,32 @@
+import type { PublicSite } from '@/api/records';
+import { formatDate } from '@/lib/format';
+
+export const NEWS_FALLBACK_TITLE = 'Asamblea General Ordinaria';
+export const NEWS_FALLBACK_DATE = 'Sábado 15 de Noviembre de 2025';
+
+export interface NewsCardContent {
+  title: string;
+  dateText: string;
+  /** The item's own picture; absent means the shipped assembly picture. */
+  imageUrl?: string;
+}
+
+function filled(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/**
+ * The landing page's news card: the first news item only, with the standing assembly notice
+ * wherever the item (or the whole record, while loading or after a failure) has nothing.
+ */
+export function newsCardContent(site: PublicSite | undefined): NewsCardContent {
+  const events = Array.isArray(site?.events) ? site.events : [];
+  const first = events[0];
+  // A date the formatter cannot read would leave an empty line; the notice's date stands in.
+  const date = filled(first?.date) ? formatDate(first.date) : '';
+  return {
+    title: filled(first?.title) ? first.title : NEWS_FALLBACK_TITLE,
+    dateText: date || NEWS_FALLBACK_DATE,
+    imageUrl: filled(first?.imageUrl) ? first.imageUrl.trim() : undefined,
+  };
+}

@@ -1,0 +1,97 @@
+import type { Href } from 'expo-router';
+
+import { toDecimalText } from '@/lib/amount';
+
+// The receipt detail draws itself from its route parameters alone (it makes no request), so
+// every caller hands over what it knows of the operation, as texts.
+
+/** The parameters of "/receipt/[reference]" as they travel: texts, empty when unknown. */
+export interface ReceiptRouteParams {
+  reference: string;
+  amount?: string;
+  toAccountNumber?: string;
+  createdAt?: string;
+  description?: string;
+}
+
+/** What the detail shows, read back from the route. */
+export interface ReceiptDetail {
+  reference: string;
+  /** Null when the parameter is missing or does not begin with a number. */
+  amount: number | null;
+  toAccountNumber: string;
+  createdAt: string;
+  description: string;
+}
+
+/** The fields of a movement that the hand-off reads; tolerant of records of any shape. */
+export interface MovementLike {
+  reference?: unknown;
+  amount?: unknown;
+  createdAt?: unknown;
+  description?: unknown;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A number as its shortest decimal text ("1500.5", "0"); empty when there is none. */
+export function amountParam(value: unknown): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  return toDecimalText(value);
+}
+
+/** The hand-off from a receipts-list card: the movement's own description, never a label. */
+export function receiptParamsFromMovement(movement: MovementLike): ReceiptRouteParams {
+  return {
+    reference: text(movement.reference),
+    amount: amountParam(movement.amount),
+    createdAt: text(movement.createdAt),
+    description: text(movement.description),
+  };
+}
+
+/**
+ * Where to navigate for a receipt. As an object href the router encodes the reference as one
+ * path segment, so a reference holding "/", "?" or "#" still reaches the receipt route intact.
+ */
+export function receiptHref(params: ReceiptRouteParams | string): Href {
+  const record = typeof params === 'string' ? { reference: params } : params;
+  const filled: Record<string, string> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (typeof value === 'string') filled[key] = value;
+  }
+  return { pathname: '/receipt/[reference]', params: filled } as Href;
+}
+
+// A decimal number at the very start of the text, as parseFloat reads it, minus "Infinity".
+const LEADING_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/** The leading decimal number of a route text, or null when the text does not begin with one. */
+export function readReceiptAmount(value: string): number | null {
+  const match = LEADING_NUMBER.exec(value);
+  if (!match) return null;
+  const amount = Number(match[0]);
+  return Number.isFinite(amount) ? amount : null;
+}
+
+type RawParams = Record<string, string | string[] | undefined>;
+
+function param(params: RawParams, key: string): string {
+  const value = params[key];
+  // A repeated key arrives as a list; the first occurrence is the one the caller wrote.
+  if (Array.isArray(value)) return value[0] ?? '';
+  return typeof value === 'string' ? value : '';
+}
+
+/** Reads the detail's values back from `useLocalSearchParams()`; a missing one is empty. */
+export function readReceiptParams(params: RawParams): ReceiptDetail {
+  return {
+    reference: param(params, 'reference'),
+    amount: readReceiptAmount(param(params, 'amount')),
+    toAccountNumber: param(params, 'toAccountNumber'),
+    createdAt: param(params, 'createdAt'),
+    description: param(params, 'description'),
+  };
+}

@@ -1,0 +1,62 @@
+import {
+  downloadFailure,
+  isSuccessStatus,
+  PDF_MIME_TYPE,
+  receiptFileName,
+  receiptPdfHeaders,
+  receiptPdfUrl,
+  requireReference,
+} from '@/lib/receipt-pdf-shared';
+
+export {
+  messageForStatus,
+  ReceiptPdfError,
+  receiptFileName,
+  receiptPdfUrl,
+} from '@/lib/receipt-pdf-shared';
+
+// A browser has no cache directory or share sheet: the PDF is fetched with the same headers
+// and handed to the browser as a download under the name the native file would have.
+
+// Long enough for every browser to have started the download before the address dies.
+const REVOKE_DELAY_MS = 60_000;
+
+function saveBlob(blob: Blob, fileName: string): void {
+  const objectUrl = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = objectUrl;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(objectUrl), REVOKE_DELAY_MS);
+  }
+}
+
+export async function openReceiptPdf(reference: string): Promise<void> {
+  const trimmed = requireReference(reference);
+  const headers = await receiptPdfHeaders();
+
+  let response: Response;
+  let blob: Blob;
+  try {
+    response = await fetch(receiptPdfUrl(trimmed), { headers });
+  } catch {
+    throw downloadFailure(0);
+  }
+  if (!isSuccessStatus(response.status)) throw downloadFailure(response.status);
+  try {
+    blob = await response.blob();
+  } catch {
+    // The connection broke while the document was arriving.
+    throw downloadFailure(0);
+  }
+
+  // Some servers leave the type out; the browser then would not know it holds a PDF.
+  const pdf = blob.type ? blob : new Blob([blob], { type: PDF_MIME_TYPE });
+  saveBlob(pdf, receiptFileName(trimmed));
+}

@@ -1,0 +1,1 @@
+export { AuthorizeScreen as default } from '@/components/auth/AuthorizeScreen';

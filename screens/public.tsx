@@ -1,0 +1,1 @@
+export { PublicScreen as default } from '@/components/public/PublicScreen';

@@ -1,0 +1,1 @@
+export { RemittancesScreen as default } from '@/components/store/RemittancesScreen';

@@ -1,0 +1,155 @@
+import { useQuery } from '@tanstack/react-query';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getGetMemberSummaryQueryOptions } from '@/api';
+import { TransferHeader } from '@/components/transfer/TransferHeader';
+import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
+import { Radius, Spacing, TypeScale } from '@/constants/theme';
+import { buildPendingTransfer, checkTransferForm, encodePendingTransfer } from '@/lib/amount';
+import { formatCurrency } from '@/lib/format';
+
+export default function NewTransferScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { colors, fonts, styles: shared } = useTransferStyles();
+  // The dashboard's entry: no fetch of its own when another screen already holds it.
+  const summary = useQuery(getGetMemberSummaryQueryOptions()).data;
+
+  const [accountNumber, setAccountNumber] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [description, setDescription] = useState('');
+  const form = { accountNumber, amountText, description };
+  const { balance, overBalance, canContinue } = checkTransferForm(form, summary);
+
+  // A second tap before the confirmation screen is up would stack it twice.
+  const leavingRef = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      leavingRef.current = false;
+    }, []),
+  );
+
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/tabs/transfers'));
+
+  const handleContinue = () => {
+    if (!canContinue) return;
+    leavingRef.current = true;
+    router.push({
+      pathname: '/transfer/confirm',
+      params: encodePendingTransfer(buildPendingTransfer(form, summary)),
+    });
+  };
+
+  const mono = { fontFamily: fonts.mono };
+
+  return (
+    <View style={[shared.screen, { paddingTop: insets.top }]}>
+      <TransferHeader title="Nueva transferencia" onBack={goBack} />
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={[shared.content, { paddingBottom: Spacing.xl + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={[styles.balanceBox, { backgroundColor: colors.accent }]}>
+            <Text style={[shared.label, { color: colors.accentForeground }]}>
+              Balance disponible
+            </Text>
+            <Text
+              style={[styles.balance, { color: colors.accentForeground, fontFamily: fonts.display }]}
+            >
+              {formatCurrency(balance)}
+            </Text>
+          </View>
+
+          <View style={styles.field}>
+            <Text style={shared.label}>Número de cuenta del destinatario</Text>
+            <TextInput
+              accessibilityLabel="Número de cuenta del destinatario"
+              value={accountNumber}
+              onChangeText={setAccountNumber}
+              placeholder="Ej: 100001"
+              placeholderTextColor={colors.mutedForeground}
+              keyboardType="number-pad"
+              autoCorrect={false}
+              autoCapitalize="none"
+              style={[shared.input, mono]}
+            />
+          </View>
+
+          <View style={styles.field}>
+            <Text style={shared.label}>Monto a transferir</Text>
+            <TextInput
+              accessibilityLabel="Monto a transferir"
+              value={amountText}
+              onChangeText={setAmountText}
+              placeholder="0.00"
+              placeholderTextColor={colors.mutedForeground}
+              keyboardType="decimal-pad"
+              autoCorrect={false}
+              style={[shared.input, mono, overBalance && { borderColor: colors.destructive }]}
+            />
+            {overBalance ? (
+              <Text style={[styles.hint, { color: colors.destructive, fontFamily: fonts.body }]}>
+                Fondos insuficientes
+              </Text>
+            ) : null}
+          </View>
+
+          <View style={styles.field}>
+            <Text style={shared.label}>Descripción (opcional)</Text>
+            <TextInput
+              accessibilityLabel="Descripción"
+              value={description}
+              onChangeText={setDescription}
+              placeholder="Concepto de la transferencia"
+              placeholderTextColor={colors.mutedForeground}
+              style={[shared.input, { fontFamily: fonts.body }]}
+            />
+          </View>
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Continuar"
+            accessibilityState={{ disabled: !canContinue }}
+            disabled={!canContinue}
+            onPress={handleContinue}
+            style={({ pressed }) => [
+              shared.primaryButton,
+              !canContinue && shared.primaryButtonDisabled,
+              pressed && shared.pressed,
+            ]}
+          >
+            <Text
+              style={[shared.primaryButtonText, !canContinue && shared.primaryButtonTextDisabled]}
+            >
+              Continuar
+            </Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  balanceBox: { borderRadius: Radius.lg, padding: Spacing.md, gap: Spacing.xs },
+  balance: { fontSize: TypeScale.h1.size, lineHeight: TypeScale.h1.lineHeight },
+  field: { gap: Spacing.xs + 2 },
+  hint: { fontSize: TypeScale.small.size, lineHeight: TypeScale.small.lineHeight },
+});

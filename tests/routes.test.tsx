@@ -1,0 +1,138 @@
+import { act, screen } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { AuthSession } from '@/contexts/auth';
+import AuthLayout from '@/screens/auth/_layout';
+import Index from '@/screens/index';
+import ReceiptLayout from '@/screens/receipt/_layout';
+import TabsLayout from '@/screens/tabs/_layout';
+import TransferLayout from '@/screens/transfer/_layout';
+
+let session: AuthSession;
+const listeners = new Set<() => void>();
+
+jest.mock('@/contexts/auth', () => {
+  const React = require('react');
+  return {
+    useAuth: () => {
+      const [, force] = React.useReducer((n: number) => n + 1, 0);
+      React.useEffect(() => {
+        listeners.add(force);
+        return () => listeners.delete(force);
+      }, []);
+      return session;
+    },
+  };
+});
+jest.mock('@/components/LoadingScreen', () => {
+  const { Text } = require('react-native');
+  return { LoadingScreen: () => <Text>cargando</Text> };
+});
+// The tab shell's overlays have their own tests; here only the guard matters.
+jest.mock('@/contexts/device-auth', () => ({
+  useDeviceAuth: () => ({ pending: [], canDecide: false, refresh: jest.fn(), decide: jest.fn() }),
+}));
+jest.mock('@/contexts/biometric', () => ({ useBiometric: () => ({}) }));
+
+function setSession(state: 'restoring' | 'signed-out' | 'needs-otp' | 'signed-in') {
+  const user =
+    state === 'needs-otp'
+      ? { name: 'Ana', otpVerified: false }
+      : state === 'signed-in'
+        ? { name: 'Ana', otpVerified: true }
+        : null;
+  session = {
+    user,
+    isLoading: state === 'restoring',
+    isAuthenticated: state === 'signed-in',
+    needsOtp: state === 'needs-otp',
+    login: jest.fn(),
+    completeOtp: jest.fn(),
+    logout: jest.fn(),
+  };
+  listeners.forEach((l) => l());
+}
+
+const page = (name: string) => () => <Text>{name}</Text>;
+
+function renderApp(initialUrl: string) {
+  return renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: Index,
+      public: page('public'),
+      'auth/_layout': AuthLayout,
+      'auth/login': page('login'),
+      'auth/verify': page('verify'),
+      'tabs/_layout': TabsLayout,
+      'tabs/index': page('dashboard'),
+      'tabs/account': page('account'),
+      'tabs/store': page('store'),
+      'tabs/more': page('more'),
+      'tabs/movements': page('movements'),
+      'tabs/transfers': page('transfers'),
+      'tabs/loans': page('loans'),
+      'transfer/_layout': TransferLayout,
+      'transfer/confirm': page('confirm'),
+      'transfer/new': page('new'),
+      'receipt/_layout': ReceiptLayout,
+      'receipt/[reference]': page('receipt'),
+    },
+    { initialUrl },
+  );
+}
+
+describe('redirects by session state', () => {
+  it.each([
+    ['signed-out', '/', '/public'],
+    ['needs-otp', '/', '/auth/verify'],
+    ['signed-in', '/', '/tabs'],
+    ['signed-out', '/transfer/confirm', '/auth/login'],
+    ['signed-out', '/receipt/R-1', '/auth/login'],
+    ['signed-in', '/auth/login', '/tabs'],
+    ['signed-in', '/auth/verify', '/tabs'],
+    ['needs-otp', '/tabs', '/public'],
+    ['needs-otp', '/transfer/new', '/auth/login'],
+    ['needs-otp', '/auth/verify', '/auth/verify'],
+    ['signed-in', '/receipt/R-1', '/receipt/R-1'],
+    ['signed-in', '/tabs/loans', '/tabs/loans'],
+  ] as const)('%s: %s ends on %s', (state, from, to) => {
+    setSession(state);
+    renderApp(from);
+    expect(screen).toHavePathname(to);
+  });
+
+  it.each(['/', '/tabs', '/auth/login', '/transfer/new', '/receipt/R-1'])(
+    'shows the loading view on %s while the session restores',
+    (path) => {
+      setSession('restoring');
+      renderApp(path);
+      expect(screen.getByText('cargando')).toBeTruthy();
+      expect(screen).toHavePathname(path);
+    },
+  );
+});
+
+describe('session changes move the member at once', () => {
+  it('a sign-in on the login screen lands on the tabs', () => {
+    setSession('signed-out');
+    renderApp('/auth/login');
+    expect(screen.getByText('login')).toBeTruthy();
+    act(() => setSession('signed-in'));
+    expect(screen).toHavePathname('/tabs');
+  });
+
+  it('a logout on a tab lands on the public page, on a transfer on the login', () => {
+    setSession('signed-in');
+    renderApp('/tabs/movements');
+    act(() => setSession('signed-out'));
+    expect(screen).toHavePathname('/public');
+
+    setSession('signed-in');
+    renderApp('/transfer/new');
+    act(() => setSession('signed-out'));
+    expect(screen).toHavePathname('/auth/login');
+  });
+});

@@ -1,0 +1,102 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { getGetMemberSummaryQueryKey } from '@/api';
+import type { MemberSummary } from '@/api';
+import { customFetch } from '@/lib/http';
+import NewTransferScreen from '@/screens/transfer/new';
+
+// Icon fonts count as loaded, so icons draw at once instead of after a stray update.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/lib/http', () => ({ ...jest.requireActual('@/lib/http'), customFetch: jest.fn() }));
+
+const fetchMock = customFetch as jest.Mock;
+
+const SUMMARY: MemberSummary = {
+  user: { firstName: 'Ana', lastName: 'Pérez' },
+  account: { accountNumber: '100042', balance: 1500.5 },
+};
+
+function open(summary?: MemberSummary) {
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, staleTime: 30_000 } },
+  });
+  if (summary) queryClient.setQueryData(getGetMemberSummaryQueryKey(), summary);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  return renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      'transfer/new': NewTransferScreen,
+      'transfer/confirm': () => <Text>confirmar</Text>,
+    },
+    { initialUrl: '/transfer/new', wrapper },
+  );
+}
+
+const fill = (account: string, amount: string, description = '') => {
+  fireEvent.changeText(screen.getByLabelText('Número de cuenta del destinatario'), account);
+  fireEvent.changeText(screen.getByLabelText('Monto a transferir'), amount);
+  fireEvent.changeText(screen.getByLabelText('Descripción'), description);
+};
+const continueButton = () => screen.getByRole('button', { name: 'Continuar' });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fetchMock.mockReturnValue(new Promise(() => {}));
+});
+
+it('shows the cached balance without asking the backend again', () => {
+  open(SUMMARY);
+  expect(screen.getByText('Balance disponible')).toBeTruthy();
+  expect(screen.getByText('RD$ 1,500.50')).toBeTruthy();
+  expect(fetchMock).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['the whole balance', '100001', '1500.50', true, false],
+  ['one cent more', '100001', '1500.51', false, true],
+  ['a zero amount', '100001', '0', false, false],
+  ['a negative amount', '100001', '-5', false, false],
+  ['no number', '100001', 'abc', false, false],
+  ['a two-character account', ' 10 ', '10', false, false],
+  ['a three-character account', '100', '10', true, false],
+])('%s', (_, account, amount, can, insufficient) => {
+  open(SUMMARY);
+  fill(account, amount);
+  expect(continueButton()).toHaveProp('accessibilityState', expect.objectContaining({ disabled: !can }));
+  expect(screen.queryByText('Fondos insuficientes') != null).toBe(insufficient);
+});
+
+it('before the summary arrives counts the balance as zero', () => {
+  open();
+  expect(screen.getByText('RD$ 0.00')).toBeTruthy();
+  fill('100001', '1');
+  expect(screen.getByText('Fondos insuficientes')).toBeTruthy();
+});
+
+it('hands the transfer to the confirmation as texts, once, and keeps the form for the way back', async () => {
+  open(SUMMARY);
+  fill(' 100001 ', '1,500.50', '   ');
+  const button = continueButton();
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(screen.getByText('confirmar')).toBeTruthy();
+  expect(screen).toHaveSearchParams({
+    toAccountNumber: '100001',
+    amount: '1500.5',
+    description: '',
+    senderName: 'Ana Pérez',
+    senderAccount: '100042',
+  });
+  const { router } = require('expo-router');
+  act(() => router.back());
+  expect(screen.getByLabelText('Monto a transferir').props.value).toBe('1,500.50');
+  // Only one confirmation screen was stacked.
+  expect(router.canGoBack()).toBe(false);
+});
