@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import * as api from '@/api';
 import {
@@ -296,11 +296,16 @@ describe('read settings', () => {
     },
   );
 
-  it('a disabled read sends nothing through a cache', async () => {
+  it('a read waiting for its parameter sends nothing through a cache', async () => {
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    await client.prefetchQuery(getDownloadReceiptQueryOptions(undefined));
-    const observer = client.getQueryCache().find({ queryKey: getDownloadReceiptQueryKey('') });
-    expect(observer).toBeUndefined();
+    const observer = new QueryObserver(client, getDownloadReceiptQueryOptions(undefined));
+    const stop = observer.subscribe(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fetchMock).not.toHaveBeenCalled();
+    observer.setOptions(getDownloadReceiptQueryOptions('R-9'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([`${BASE}/api/receipts/R-9`]);
+    stop();
     client.clear();
   });
 });

@@ -149,7 +149,8 @@ export interface DesignTokens {
   TypeScale: typeof TypeScale;
 }
 
-export const DesignTokens: DesignTokens = { Colors, Gradients, Spacing, Radius, Fonts, TypeScale };
+/** Everything above in one record, for code that passes the tokens around whole. */
+export const designTokens: DesignTokens = { Colors, Gradients, Spacing, Radius, Fonts, TypeScale };
 
 function isFontRole(role: string): role is FontRole {
   return Object.prototype.hasOwnProperty.call(Fonts, role);
@@ -160,7 +161,10 @@ function isFontRole(role: string): role is FontRole {
  * (an unknown role to "Roboto"); once loaded, an unknown role gets no family, i.e. the system
  * default.
  */
-export function getFontFamily(role: FontRole | (string & {}), fontsLoaded: boolean): string | undefined {
+export function getFontFamily(
+  role: FontRole | (string & {}),
+  fontsLoaded: boolean,
+): string | undefined {
   if (!fontsLoaded) return isFontRole(role) ? Fonts[role].fallback : 'Roboto';
   return isFontRole(role) ? Fonts[role].face : undefined;
 }

@@ -67,7 +67,12 @@ describe('enableBiometric', () => {
   it.each([
     ['no biometric', { available: false }, BIOMETRIC_UNAVAILABLE, false],
     ['no cached sign-in', { store: {} }, NO_CACHED_CREDENTIALS, false],
-    ['a cancelled prompt', { store: { valmoria_session_creds: SESSION }, cancel: true }, BIOMETRIC_NOT_COMPLETED, true],
+    [
+      'a cancelled prompt',
+      { store: { valmoria_session_creds: SESSION }, cancel: true },
+      BIOMETRIC_NOT_COMPLETED,
+      true,
+    ],
   ])('fails with %s', async (_, arrange, error, prompted) => {
     const { result } = await setup(arrange);
     if ('cancel' in arrange) prompt.mockResolvedValue(false);
@@ -116,7 +121,11 @@ describe('shouldOfferEnroll', () => {
       false,
     ],
     ['no cached sign-in', { store: {} }, false],
-    ['a flag other than "1"', { store: { valmoria_session_creds: SESSION, valmoria_biometric_prompt_shown: 'yes' } }, true],
+    [
+      'a flag other than "1"',
+      { store: { valmoria_session_creds: SESSION, valmoria_biometric_prompt_shown: 'yes' } },
+      true,
+    ],
     ['everything in place', { store: { valmoria_session_creds: SESSION } }, true],
   ])('%s → %s', async (_, arrange, expected) => {
     const { result } = await setup(arrange);

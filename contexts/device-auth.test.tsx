@@ -44,7 +44,11 @@ let answerListener: (answer: unknown) => void;
 let foregroundListener: () => void;
 const calls: string[] = [];
 
-function securityAnswer(data: unknown, actionIdentifier = 'expo.modules.notifications.actions.DEFAULT', id = `n-${Math.random()}`) {
+function securityAnswer(
+  data: unknown,
+  actionIdentifier = 'expo.modules.notifications.actions.DEFAULT',
+  id = `n-${Math.random()}`,
+) {
   return { actionIdentifier, notification: { request: { identifier: id, content: { data } } } };
 }
 
@@ -176,9 +180,24 @@ describe('polling', () => {
 
   it.each([
     ['a failure', () => list.mockRejectedValue(new Error('offline')), [], false],
-    ['requests that are not a list', () => list.mockResolvedValue({ canDecide: true, requests: 'x' }), [], true],
-    ['a canDecide that is not true', () => list.mockResolvedValue({ canDecide: 'true', requests: [REQUEST] }), [REQUEST], false],
-    ['entries without an identifier', () => list.mockResolvedValue({ canDecide: true, requests: [null, 7, {}, REQUEST] }), [REQUEST], true],
+    [
+      'requests that are not a list',
+      () => list.mockResolvedValue({ canDecide: true, requests: 'x' }),
+      [],
+      true,
+    ],
+    [
+      'a canDecide that is not true',
+      () => list.mockResolvedValue({ canDecide: 'true', requests: [REQUEST] }),
+      [REQUEST],
+      false,
+    ],
+    [
+      'entries without an identifier',
+      () => list.mockResolvedValue({ canDecide: true, requests: [null, 7, {}, REQUEST] }),
+      [REQUEST],
+      true,
+    ],
     ['no record at all', () => list.mockResolvedValue(undefined), [], false],
   ])('reads %s safely', async (_, arrange, pending, canDecide) => {
     arrange();
@@ -306,7 +325,10 @@ describe('notification answers', () => {
 
   it.each([
     ['a foreign type', securityAnswer({ type: 'PROMO', requestId: 'r-1' }, 'APPROVE')],
-    ['no data', { actionIdentifier: 'APPROVE', notification: { request: { identifier: 'x', content: {} } } }],
+    [
+      'no data',
+      { actionIdentifier: 'APPROVE', notification: { request: { identifier: 'x', content: {} } } },
+    ],
     ['no notification', { actionIdentifier: 'APPROVE' }],
     ['nothing', null],
   ])('ignores %s', async (_, response) => {

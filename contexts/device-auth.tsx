@@ -1,6 +1,14 @@
 import { router, useNavigationContainerRef } from 'expo-router';
 import type { ReactNode } from 'react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { AppState } from 'react-native';
 
 import type { DeviceAuthDecision, DeviceAuthRequest } from '@/api';
@@ -179,6 +187,9 @@ export function DeviceAuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     ensureSecurityChannel().catch(() => undefined);
     ensureAuthCategory().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
     const received = addForegroundNotificationListener(() => void refresh());
     const answered = addNotificationAnswerListener((response) => void handleAnswer(response));
     const launch = getLaunchNotificationAnswer();

@@ -229,7 +229,6 @@ export function registerDevRoutes(app: FastifyInstance, options: DevRoutesOption
       schema: {
         querystring: {
           type: 'object',
-          additionalProperties: false,
           properties: {
             to: { type: 'string', maxLength: 254 },
             limit: { type: 'string', pattern: '^[0-9]{1,3}$' },
@@ -260,7 +259,6 @@ export function registerDevRoutes(app: FastifyInstance, options: DevRoutesOption
       schema: {
         querystring: {
           type: 'object',
-          additionalProperties: false,
           properties: { delayMs: { type: 'string', pattern: '^[0-9]{1,4}$' } },
         },
       },

@@ -48,8 +48,14 @@ describe('promptBiometric', () => {
   });
 
   it.each([
-    ['a cancel', () => platform.authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' })],
-    ['a lock-out', () => platform.authenticateAsync.mockResolvedValue({ success: false, error: 'lockout' })],
+    [
+      'a cancel',
+      () => platform.authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' }),
+    ],
+    [
+      'a lock-out',
+      () => platform.authenticateAsync.mockResolvedValue({ success: false, error: 'lockout' }),
+    ],
     ['a thrown error', () => platform.authenticateAsync.mockRejectedValue(new Error('boom'))],
   ])('gives false for %s', async (_, arrange) => {
     arrange();

@@ -1,3 +1,5 @@
+import type * as ConfigModule from '@/lib/config';
+
 // Each case loads the module afresh, because the settings are fixed when it loads.
 
 const saved = { ...process.env };
@@ -9,12 +11,13 @@ function load(env: Record<string, string | undefined>, dev = true, projectId?: s
     else process.env[name] = value;
   }
   (global as { __DEV__?: boolean }).__DEV__ = dev;
-  let config: typeof import('@/lib/config') | undefined;
+  let config: typeof ConfigModule | undefined;
   jest.isolateModules(() => {
     jest.doMock('expo-constants', () => ({
       __esModule: true,
       default: { expoConfig: projectId ? { extra: { eas: { projectId } } } : {} },
     }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load per case
     config = require('@/lib/config');
   });
   return config!;
@@ -52,12 +55,12 @@ describe('API_BASE_URL', () => {
 
 describe('PUSH_PROJECT_ID', () => {
   it('prefers the build variable, then the app config', () => {
-    expect(load({ EXPO_PUBLIC_EAS_PROJECT_ID: 'from-env' }, true, 'from-config').PUSH_PROJECT_ID).toBe(
-      'from-env',
-    );
-    expect(load({ EXPO_PUBLIC_EAS_PROJECT_ID: undefined }, true, 'from-config').PUSH_PROJECT_ID).toBe(
-      'from-config',
-    );
+    expect(
+      load({ EXPO_PUBLIC_EAS_PROJECT_ID: 'from-env' }, true, 'from-config').PUSH_PROJECT_ID,
+    ).toBe('from-env');
+    expect(
+      load({ EXPO_PUBLIC_EAS_PROJECT_ID: undefined }, true, 'from-config').PUSH_PROJECT_ID,
+    ).toBe('from-config');
     expect(load({ EXPO_PUBLIC_EAS_PROJECT_ID: undefined }).PUSH_PROJECT_ID).toBeUndefined();
   });
 });

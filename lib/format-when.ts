@@ -20,7 +20,15 @@ export function parseBackendInstant(value: string | null | undefined): Date | nu
     if (!parts) return null;
     const [, y, mo, d, h, mi, s, frac] = parts;
     const ms = frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0;
-    const local = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0), ms);
+    const local = new Date(
+      Number(y),
+      Number(mo) - 1,
+      Number(d),
+      Number(h),
+      Number(mi),
+      Number(s ?? 0),
+      ms,
+    );
     // Rejects impossible dates such as 2024-02-31 instead of rolling them over.
     if (local.getMonth() !== Number(mo) - 1 || local.getDate() !== Number(d)) return null;
     time = local.getTime();

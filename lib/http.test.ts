@@ -8,7 +8,10 @@ import {
   setAuthTokenReader,
 } from '@/lib/http';
 
-jest.mock('@/lib/config', () => ({ API_BASE_URL: 'https://api.valmoria.test', PUSH_PROJECT_ID: 'p' }));
+jest.mock('@/lib/config', () => ({
+  API_BASE_URL: 'https://api.valmoria.test',
+  PUSH_PROJECT_ID: 'p',
+}));
 
 const fetchMock = jest.fn();
 
@@ -202,7 +205,11 @@ describe('outcomes', () => {
 
 describe('getErrorMessage', () => {
   it.each<[string, unknown, string]>([
-    ['body message', new ApiError(400, { message: 'Cuenta no encontrada' }), 'Cuenta no encontrada'],
+    [
+      'body message',
+      new ApiError(400, { message: 'Cuenta no encontrada' }),
+      'Cuenta no encontrada',
+    ],
     ['blank message, usable error', new ApiError(400, { message: '  ', error: 'Bad' }), 'Bad'],
     ['untrimmed text', new ApiError(400, { error: ' Espacio ' }), ' Espacio '],
     ['non-text message', new ApiError(422, { message: 42, error: null }), 'Request failed: 422'],

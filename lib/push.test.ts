@@ -25,7 +25,10 @@ beforeEach(() => {
   notifications.setNotificationCategoryAsync.mockResolvedValue({} as never);
   notifications.getPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
   notifications.requestPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
-  notifications.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[x]' });
+  notifications.getExpoPushTokenAsync.mockResolvedValue({
+    type: 'expo',
+    data: 'ExponentPushToken[x]',
+  });
 });
 
 it('declares the security channel and the two answers, then gives the token for the project', async () => {
@@ -41,14 +44,21 @@ it('declares the security channel and the two answers, then gives the token for 
     bypassDnd: true,
     showBadge: true,
   });
-  expect(notifications.setNotificationCategoryAsync).toHaveBeenCalledWith('autorizacion_dispositivo', [
-    { identifier: 'APPROVE', buttonTitle: 'SÍ, HE SIDO YO', options: { opensAppToForeground: true } },
-    {
-      identifier: 'REJECT',
-      buttonTitle: 'NO, NO HE SIDO YO',
-      options: { opensAppToForeground: true, isDestructive: true },
-    },
-  ]);
+  expect(notifications.setNotificationCategoryAsync).toHaveBeenCalledWith(
+    'autorizacion_dispositivo',
+    [
+      {
+        identifier: 'APPROVE',
+        buttonTitle: 'SÍ, HE SIDO YO',
+        options: { opensAppToForeground: true },
+      },
+      {
+        identifier: 'REJECT',
+        buttonTitle: 'NO, NO HE SIDO YO',
+        options: { opensAppToForeground: true, isDestructive: true },
+      },
+    ],
+  );
   expect(notifications.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'project-123' });
   expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
 });

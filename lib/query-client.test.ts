@@ -28,7 +28,9 @@ it('retries a failed read once, keeps answers fresh for 30 s, and leaves writes 
 
 it('a record with a field without value names the same entry as the record without it', () => {
   const client = createQueryClient();
-  const plain = client.getQueryCache().build(client, getListMemberMovementsQueryOptions({ limite: 20 }));
+  const plain = client
+    .getQueryCache()
+    .build(client, getListMemberMovementsQueryOptions({ limite: 20 }));
   const withCursor = client
     .getQueryCache()
     .build(client, getListMemberMovementsQueryOptions({ limite: 20, cursor: undefined }));
@@ -55,7 +57,9 @@ it('two observers of one key share one request, and a fresh answer is not fetche
   );
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(fetchMock).toHaveBeenCalledTimes(1);
-  expect(fetchMock.mock.calls[0][0]).toBe('https://api.valmoria.test/api/member/movements?limite=20');
+  expect(fetchMock.mock.calls[0][0]).toBe(
+    'https://api.valmoria.test/api/member/movements?limite=20',
+  );
   expect(results).toEqual([{ movements: [] }, { movements: [] }]);
 
   const third = new QueryObserver(client, getListMemberMovementsQueryOptions({ limite: 20 }));

@@ -11,7 +11,12 @@ describe('receipt hand-off from a movement', () => {
         description: 'Renta',
         type: 'TRANSFERENCIA_SALIDA',
       },
-      { reference: 'TRF-1', amount: '1500.5', createdAt: '2024-03-05T13:07:00Z', description: 'Renta' },
+      {
+        reference: 'TRF-1',
+        amount: '1500.5',
+        createdAt: '2024-03-05T13:07:00Z',
+        description: 'Renta',
+      },
     ],
     // The card shows the type's label, but the detail must not show it as the sender's concept.
     [
@@ -21,7 +26,11 @@ describe('receipt hand-off from a movement', () => {
     ],
     ['an amount of 0', { reference: 'R-3', amount: 0 }, { reference: 'R-3', amount: '0' }],
     ['no amount', { reference: 'R-4' }, { reference: 'R-4', amount: '' }],
-    ['a tiny amount, without exponent', { reference: 'R-5', amount: 1e-7 }, { amount: '0.0000001' }],
+    [
+      'a tiny amount, without exponent',
+      { reference: 'R-5', amount: 1e-7 },
+      { amount: '0.0000001' },
+    ],
     [
       'wrongly typed fields',
       { reference: 7, amount: '12', createdAt: 123, description: null },

@@ -1,7 +1,14 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 
-import { messageForStatus, openReceiptPdf, receiptFileName, ReceiptPdfError } from '@/lib/receipt-pdf';
+import {
+  messageForStatus,
+  openReceiptPdf,
+  receiptFileName,
+  ReceiptPdfError,
+} from '@/lib/receipt-pdf';
+
+import { resetMemoryStore, storeFaults } from '@/tests/memory-secure-store';
 
 jest.mock('@/lib/config', () => ({ API_BASE_URL: 'https://api.valmoria.test' }));
 jest.mock('@/lib/secure-store', () => require('@/tests/memory-secure-store').secureStoreMock);
@@ -11,8 +18,6 @@ jest.mock('expo-file-system/legacy', () => ({
   deleteAsync: jest.fn(),
 }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
-
-const { resetMemoryStore, storeFaults } = require('@/tests/memory-secure-store');
 
 const download = FileSystem.downloadAsync as jest.Mock;
 const remove = FileSystem.deleteAsync as jest.Mock;
@@ -45,9 +50,13 @@ describe('openReceiptPdf', () => {
 
     const target = 'file:///data/cache/comprobante-TRF-001.pdf';
     expect(remove).toHaveBeenCalledWith(target, { idempotent: true });
-    expect(download).toHaveBeenCalledWith('https://api.valmoria.test/api/receipts/TRF-001', target, {
-      headers: { Accept: 'application/pdf', Authorization: 'Bearer tok-123' },
-    });
+    expect(download).toHaveBeenCalledWith(
+      'https://api.valmoria.test/api/receipts/TRF-001',
+      target,
+      {
+        headers: { Accept: 'application/pdf', Authorization: 'Bearer tok-123' },
+      },
+    );
     expect(remove.mock.invocationCallOrder[0]).toBeLessThan(download.mock.invocationCallOrder[0]);
     expect(share).toHaveBeenCalledWith(target, {
       mimeType: 'application/pdf',
@@ -131,7 +140,9 @@ describe('openReceiptPdf', () => {
       [target, { idempotent: true }],
       [target, { idempotent: true }],
     ]);
-    expect(remove.mock.invocationCallOrder[1]).toBeGreaterThan(download.mock.invocationCallOrder[0]);
+    expect(remove.mock.invocationCallOrder[1]).toBeGreaterThan(
+      download.mock.invocationCallOrder[0],
+    );
     expect(remove.mock.invocationCallOrder[1]).toBeLessThan(download.mock.invocationCallOrder[1]);
   });
 

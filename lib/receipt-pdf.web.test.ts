@@ -1,9 +1,9 @@
 import { openReceiptPdf, ReceiptPdfError } from '@/lib/receipt-pdf.web';
 
+import { resetMemoryStore } from '@/tests/memory-secure-store';
+
 jest.mock('@/lib/config', () => ({ API_BASE_URL: 'https://api.valmoria.test' }));
 jest.mock('@/lib/secure-store', () => require('@/tests/memory-secure-store').secureStoreMock);
-
-const { resetMemoryStore } = require('@/tests/memory-secure-store');
 
 const fetchMock = jest.fn();
 const createObjectURL = jest.fn((_blob: Blob) => 'blob:receipt');
@@ -18,7 +18,8 @@ function fakeLink() {
     download: '',
     rel: '',
     style: {} as Record<string, string>,
-    click: () => clicked.push({ href: link.href, download: link.download, inDocument: attached.has(link) }),
+    click: () =>
+      clicked.push({ href: link.href, download: link.download, inDocument: attached.has(link) }),
     remove: () => attached.delete(link),
   };
   return link;

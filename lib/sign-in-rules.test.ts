@@ -13,11 +13,31 @@ describe('approval answers', () => {
   it.each([
     ['verified', { verified: true, required: true, status: 'RECHAZADA' }, { kind: 'complete' }],
     ['required and approved', { required: true, status: 'APROBADA' }, { kind: 'code-sent' }],
-    ['required without status', { required: true }, { kind: 'wait', message: DEFAULT_WAITING_MESSAGE }],
-    ['required, pending, message', { required: true, status: 'PENDIENTE', message: 'Revisa tu otro teléfono' }, { kind: 'wait', message: 'Revisa tu otro teléfono' }],
-    ['required and expired', { required: true, status: 'EXPIRADA' }, { kind: 'block', message: DEFAULT_BLOCKED_MESSAGE }],
-    ['required, refused, message', { required: true, status: 'RECHAZADA', message: 'Rechazado' }, { kind: 'block', message: 'Rechazado' }],
-    ['required, unknown state', { required: true, status: 'QUIZAS' }, { kind: 'block', message: DEFAULT_BLOCKED_MESSAGE }],
+    [
+      'required without status',
+      { required: true },
+      { kind: 'wait', message: DEFAULT_WAITING_MESSAGE },
+    ],
+    [
+      'required, pending, message',
+      { required: true, status: 'PENDIENTE', message: 'Revisa tu otro teléfono' },
+      { kind: 'wait', message: 'Revisa tu otro teléfono' },
+    ],
+    [
+      'required and expired',
+      { required: true, status: 'EXPIRADA' },
+      { kind: 'block', message: DEFAULT_BLOCKED_MESSAGE },
+    ],
+    [
+      'required, refused, message',
+      { required: true, status: 'RECHAZADA', message: 'Rechazado' },
+      { kind: 'block', message: 'Rechazado' },
+    ],
+    [
+      'required, unknown state',
+      { required: true, status: 'QUIZAS' },
+      { kind: 'block', message: DEFAULT_BLOCKED_MESSAGE },
+    ],
     ['not required', { required: false, status: 'RECHAZADA' }, { kind: 'request-code' }],
     ['required as a text', { required: 'true', status: 'EXPIRADA' }, { kind: 'request-code' }],
     ['not a record', ['verified'], { kind: 'request-code' }],
@@ -27,10 +47,22 @@ describe('approval answers', () => {
   });
 
   it.each([
-    ['not required any more, still pending', { required: false }, { kind: 'wait', message: DEFAULT_WAITING_MESSAGE }],
+    [
+      'not required any more, still pending',
+      { required: false },
+      { kind: 'wait', message: DEFAULT_WAITING_MESSAGE },
+    ],
     ['approved', { status: 'APROBADA' }, { kind: 'code-sent' }],
-    ['limit reached', { status: 'LIMITE', message: 'Demasiados intentos' }, { kind: 'block', message: 'Demasiados intentos' }],
-    ['a status that is not a text', { status: 3 }, { kind: 'wait', message: DEFAULT_WAITING_MESSAGE }],
+    [
+      'limit reached',
+      { status: 'LIMITE', message: 'Demasiados intentos' },
+      { kind: 'block', message: 'Demasiados intentos' },
+    ],
+    [
+      'a status that is not a text',
+      { status: 3 },
+      { kind: 'wait', message: DEFAULT_WAITING_MESSAGE },
+    ],
     ['verified', { verified: true }, { kind: 'complete' }],
   ])('poll: %s', (_, answer, step) => {
     expect(pollApprovalStep(answer)).toEqual(step);
@@ -66,16 +98,35 @@ describe('code field and texts', () => {
 });
 
 describe('readSecurityAnswer', () => {
-  const answer = (data: unknown, actionIdentifier = 'expo.modules.notifications.actions.DEFAULT') => ({
+  const answer = (
+    data: unknown,
+    actionIdentifier = 'expo.modules.notifications.actions.DEFAULT',
+  ) => ({
     actionIdentifier,
     notification: { request: { identifier: 'n', content: { data } } },
   });
 
   it.each([
-    ['approve button', answer({ type: 'DEVICE_AUTH', requestId: 'r' }, 'APPROVE'), { requestId: 'r', decision: 'APPROVE' }],
-    ['reject button', answer({ type: 'DEVICE_AUTH', requestId: 'r' }, 'REJECT'), { requestId: 'r', decision: 'REJECT' }],
-    ['body tap', answer({ type: 'DEVICE_AUTH', requestId: 'r' }), { requestId: 'r', decision: null }],
-    ['numeric requestId', answer({ type: 'DEVICE_AUTH', requestId: 5 }, 'APPROVE'), { requestId: null, decision: 'APPROVE' }],
+    [
+      'approve button',
+      answer({ type: 'DEVICE_AUTH', requestId: 'r' }, 'APPROVE'),
+      { requestId: 'r', decision: 'APPROVE' },
+    ],
+    [
+      'reject button',
+      answer({ type: 'DEVICE_AUTH', requestId: 'r' }, 'REJECT'),
+      { requestId: 'r', decision: 'REJECT' },
+    ],
+    [
+      'body tap',
+      answer({ type: 'DEVICE_AUTH', requestId: 'r' }),
+      { requestId: 'r', decision: null },
+    ],
+    [
+      'numeric requestId',
+      answer({ type: 'DEVICE_AUTH', requestId: 5 }, 'APPROVE'),
+      { requestId: null, decision: 'APPROVE' },
+    ],
     ['foreign type', answer({ type: 'NEWS', requestId: 'r' }, 'APPROVE'), null],
     ['data that is a list', answer(['DEVICE_AUTH']), null],
     ['no data', answer(undefined), null],

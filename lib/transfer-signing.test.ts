@@ -1,4 +1,8 @@
-import { buildTransferBody, decodeTransferOutcome, readTransferReference } from '@/lib/transfer-signing';
+import {
+  buildTransferBody,
+  decodeTransferOutcome,
+  readTransferReference,
+} from '@/lib/transfer-signing';
 
 const transfer = {
   toAccountNumber: '100001',

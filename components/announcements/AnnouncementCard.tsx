@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MemberAnnouncement } from '@/api';
-import { typeStyle } from '@/components/store/type-style';
-import { Radius, Spacing } from '@/constants/theme';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { formatDate } from '@/lib/format';
 import { useFontFamily } from '@/lib/use-font-family';
@@ -13,13 +12,19 @@ export function AnnouncementCard({ announcement }: { announcement: MemberAnnounc
   const font = useFontFamily();
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
-      <Text style={[typeStyle('body'), { color: colors.cardForeground, fontFamily: font('heading') }]}>
+      <Text
+        style={[typeStyle('body'), { color: colors.cardForeground, fontFamily: font('heading') }]}
+      >
         {announcement.title ?? ''}
       </Text>
-      <Text style={[typeStyle('small'), { color: colors.mutedForeground, fontFamily: font('mono') }]}>
+      <Text
+        style={[typeStyle('small'), { color: colors.mutedForeground, fontFamily: font('mono') }]}
+      >
         {formatDate(announcement.createdAt)}
       </Text>
-      <Text style={[typeStyle('caption'), { color: colors.cardForeground, fontFamily: font('body') }]}>
+      <Text
+        style={[typeStyle('caption'), { color: colors.cardForeground, fontFamily: font('body') }]}
+      >
         {announcement.content ?? ''}
       </Text>
     </View>

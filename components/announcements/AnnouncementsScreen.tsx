@@ -51,7 +51,9 @@ export function AnnouncementsScreen() {
           />
         }
         ListEmptyComponent={
-          firstLoad ? null : <EmptyState icon="megaphone-outline" title="No hay avisos disponibles" />
+          firstLoad ? null : (
+            <EmptyState icon="megaphone-outline" title="No hay avisos disponibles" />
+          )
         }
       />
     </SafeAreaView>

@@ -72,9 +72,11 @@ export function AuthorizeScreen() {
       return (
         <View style={styles.notice}>
           <Ionicons name="lock-closed-outline" size={40} color={colors.mutedForeground} />
-          <Text style={[styles.noticeText, { color: colors.mutedForeground, fontFamily: font('body') }]}>
-            Este dispositivo no puede autorizar a otros. Solo un dispositivo ya verificado y de confianza
-            puede responder estas solicitudes.
+          <Text
+            style={[styles.noticeText, { color: colors.mutedForeground, fontFamily: font('body') }]}
+          >
+            Este dispositivo no puede autorizar a otros. Solo un dispositivo ya verificado y de
+            confianza puede responder estas solicitudes.
           </Text>
         </View>
       );
@@ -83,7 +85,9 @@ export function AuthorizeScreen() {
       return (
         <View style={styles.notice}>
           <Ionicons name="checkmark-done-outline" size={40} color={colors.primary} />
-          <Text style={[styles.noticeText, { color: colors.mutedForeground, fontFamily: font('body') }]}>
+          <Text
+            style={[styles.noticeText, { color: colors.mutedForeground, fontFamily: font('body') }]}
+          >
             No hay solicitudes pendientes. Cuando llegue un intento de acceso desde un dispositivo
             nuevo, aparecerá aquí.
           </Text>
@@ -137,7 +141,12 @@ export function AuthorizeScreen() {
       >
         <View style={[styles.explain, { backgroundColor: colors.accent }]}>
           <Ionicons name="shield-checkmark-outline" size={22} color={colors.accentForeground} />
-          <Text style={[styles.explainText, { color: colors.accentForeground, fontFamily: font('body') }]}>
+          <Text
+            style={[
+              styles.explainText,
+              { color: colors.accentForeground, fontFamily: font('body') },
+            ]}
+          >
             Si alguien intenta iniciar sesión desde un dispositivo nuevo, apruébalo o recházalo aquí
             desde tu dispositivo de confianza.
           </Text>
@@ -156,7 +165,9 @@ export function AuthorizeScreen() {
               size={20}
               color="#ffffff"
             />
-            <Text style={[styles.bannerText, { fontFamily: font('bodyMedium') }]}>{banner.text}</Text>
+            <Text style={[styles.bannerText, { fontFamily: font('bodyMedium') }]}>
+              {banner.text}
+            </Text>
           </View>
         )}
 
@@ -177,7 +188,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { fontSize: TypeScale.h2.size, lineHeight: TypeScale.h2.lineHeight, textAlign: 'center' },
+  headerTitle: {
+    fontSize: TypeScale.h2.size,
+    lineHeight: TypeScale.h2.lineHeight,
+    textAlign: 'center',
+  },
   content: { padding: Spacing.md, gap: Spacing.md },
   explain: {
     flexDirection: 'row',
@@ -186,7 +201,11 @@ const styles = StyleSheet.create({
     borderRadius: Radius.md,
     padding: Spacing.md,
   },
-  explainText: { flex: 1, fontSize: TypeScale.caption.size, lineHeight: TypeScale.caption.lineHeight },
+  explainText: {
+    flex: 1,
+    fontSize: TypeScale.caption.size,
+    lineHeight: TypeScale.caption.lineHeight,
+  },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -200,7 +219,12 @@ const styles = StyleSheet.create({
     fontSize: TypeScale.caption.size,
     lineHeight: TypeScale.caption.lineHeight,
   },
-  notice: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.xl, paddingHorizontal: Spacing.md },
+  notice: {
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingVertical: Spacing.xl,
+    paddingHorizontal: Spacing.md,
+  },
   noticeText: {
     fontSize: TypeScale.body.size,
     lineHeight: TypeScale.body.lineHeight,

@@ -32,15 +32,21 @@ export function DeviceRequestCard({ request, busy, disabled, onDecide }: Props) 
           />
         </View>
         <View style={styles.headerText}>
-          <Text style={[styles.title, { color: colors.cardForeground, fontFamily: font('heading') }]}>
+          <Text
+            style={[styles.title, { color: colors.cardForeground, fontFamily: font('heading') }]}
+          >
             {requestTitle(request)}
           </Text>
-          <Text style={[styles.details, { color: colors.mutedForeground, fontFamily: font('body') }]}>
+          <Text
+            style={[styles.details, { color: colors.mutedForeground, fontFamily: font('body') }]}
+          >
             {requestDetails(request)}
           </Text>
         </View>
       </View>
-      <Text style={[styles.question, { color: colors.cardForeground, fontFamily: font('bodyMedium') }]}>
+      <Text
+        style={[styles.question, { color: colors.cardForeground, fontFamily: font('bodyMedium') }]}
+      >
         ¿Estás intentando iniciar sesión desde este dispositivo?
       </Text>
       <Pressable
@@ -78,7 +84,9 @@ export function DeviceRequestCard({ request, busy, disabled, onDecide }: Props) 
         ]}
       >
         <Ionicons name="close" size={20} color={colors.destructive} />
-        <Text style={[styles.buttonText, { color: colors.destructive, fontFamily: font('heading') }]}>
+        <Text
+          style={[styles.buttonText, { color: colors.destructive, fontFamily: font('heading') }]}
+        >
           NO, NO HE SIDO YO
         </Text>
       </Pressable>

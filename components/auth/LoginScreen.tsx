@@ -109,7 +109,9 @@ export function LoginScreen() {
         >
           Iniciar sesión
         </Text>
-        <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: font('body') }]}>
+        <Text
+          style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: font('body') }]}
+        >
           Tu cooperativa de ahorro y crédito de confianza
         </Text>
 
@@ -119,13 +121,20 @@ export function LoginScreen() {
             style={[styles.errorBox, { borderColor: colors.destructive }]}
           >
             <Ionicons name="alert-circle" size={20} color={colors.destructive} />
-            <Text style={[styles.errorText, { color: colors.destructive, fontFamily: font('bodyMedium') }]}>
+            <Text
+              style={[
+                styles.errorText,
+                { color: colors.destructive, fontFamily: font('bodyMedium') },
+              ]}
+            >
               {error}
             </Text>
           </View>
         )}
 
-        <Text style={[styles.label, { color: colors.foreground, fontFamily: font('bodySemiBold') }]}>
+        <Text
+          style={[styles.label, { color: colors.foreground, fontFamily: font('bodySemiBold') }]}
+        >
           Correo electrónico
         </Text>
         <TextInput
@@ -144,7 +153,9 @@ export function LoginScreen() {
           style={inputStyle}
         />
 
-        <Text style={[styles.label, { color: colors.foreground, fontFamily: font('bodySemiBold') }]}>
+        <Text
+          style={[styles.label, { color: colors.foreground, fontFamily: font('bodySemiBold') }]}
+        >
           Contraseña
         </Text>
         <View style={styles.passwordRow}>
@@ -193,7 +204,9 @@ export function LoginScreen() {
           {signingIn ? (
             <ActivityIndicator color="#ffffff" />
           ) : (
-            <Text style={[styles.primaryText, { fontFamily: font('heading') }]}>Iniciar sesión</Text>
+            <Text style={[styles.primaryText, { fontFamily: font('heading') }]}>
+              Iniciar sesión
+            </Text>
           )}
         </Pressable>
 
@@ -219,7 +232,12 @@ export function LoginScreen() {
                   size={22}
                   color={colors.primary}
                 />
-                <Text style={[styles.biometricText, { color: colors.primary, fontFamily: font('heading') }]}>
+                <Text
+                  style={[
+                    styles.biometricText,
+                    { color: colors.primary, fontFamily: font('heading') },
+                  ]}
+                >
                   {`Ingresar con ${label}`}
                 </Text>
               </>
@@ -265,7 +283,11 @@ const styles = StyleSheet.create({
     padding: Spacing.md,
     marginBottom: Spacing.md,
   },
-  errorText: { flex: 1, fontSize: TypeScale.caption.size, lineHeight: TypeScale.caption.lineHeight },
+  errorText: {
+    flex: 1,
+    fontSize: TypeScale.caption.size,
+    lineHeight: TypeScale.caption.lineHeight,
+  },
   label: {
     fontSize: TypeScale.caption.size,
     lineHeight: TypeScale.caption.lineHeight,

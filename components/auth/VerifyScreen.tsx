@@ -228,7 +228,9 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
         return (
           <View style={styles.centered}>
             <ActivityIndicator size="large" color={colors.primary} />
-            <Text style={[styles.muted, { color: colors.mutedForeground, fontFamily: font('body') }]}>
+            <Text
+              style={[styles.muted, { color: colors.mutedForeground, fontFamily: font('body') }]}
+            >
               Comprobando la seguridad de este dispositivo…
             </Text>
           </View>
@@ -245,12 +247,16 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
             >
               Esperando autorización
             </Text>
-            <Text style={[styles.message, { color: colors.mutedForeground, fontFamily: font('body') }]}>
+            <Text
+              style={[styles.message, { color: colors.mutedForeground, fontFamily: font('body') }]}
+            >
               {waitingMessage}
             </Text>
             <View style={styles.pollRow}>
               <ActivityIndicator size="small" color={colors.primary} />
-              <Text style={[styles.small, { color: colors.mutedForeground, fontFamily: font('body') }]}>
+              <Text
+                style={[styles.small, { color: colors.mutedForeground, fontFamily: font('body') }]}
+              >
                 Comprobando cada pocos segundos…
               </Text>
             </View>
@@ -260,7 +266,9 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
               onPress={() => leave('/auth/login')}
               style={styles.textButton}
             >
-              <Text style={[styles.link, { color: colors.primary, fontFamily: font('bodySemiBold') }]}>
+              <Text
+                style={[styles.link, { color: colors.primary, fontFamily: font('bodySemiBold') }]}
+              >
                 Cancelar e iniciar con otra cuenta
               </Text>
             </Pressable>
@@ -276,7 +284,9 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
             >
               Acceso no autorizado
             </Text>
-            <Text style={[styles.message, { color: colors.mutedForeground, fontFamily: font('body') }]}>
+            <Text
+              style={[styles.message, { color: colors.mutedForeground, fontFamily: font('body') }]}
+            >
               {blockedMessage}
             </Text>
             <Pressable
@@ -289,7 +299,9 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
                 { backgroundColor: colors.primary, opacity: pressed ? 0.8 : 1 },
               ]}
             >
-              <Text style={[styles.primaryText, { fontFamily: font('heading') }]}>Volver al inicio</Text>
+              <Text style={[styles.primaryText, { fontFamily: font('heading') }]}>
+                Volver al inicio
+              </Text>
             </Pressable>
           </View>
         );
@@ -309,18 +321,29 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
             </Pressable>
             <Text
               accessibilityRole="header"
-              style={[styles.title, styles.left, { color: colors.foreground, fontFamily: font('display') }]}
+              style={[
+                styles.title,
+                styles.left,
+                { color: colors.foreground, fontFamily: font('display') },
+              ]}
             >
               Verificación
             </Text>
-            <Text style={[styles.lead, { color: colors.mutedForeground, fontFamily: font('body') }]}>
+            <Text
+              style={[styles.lead, { color: colors.mutedForeground, fontFamily: font('body') }]}
+            >
               Por tu seguridad, ingresa el código de verificación enviado a tu correo
             </Text>
 
             {info !== '' && (
               <View style={[styles.box, { backgroundColor: colors.accent }]}>
                 <Ionicons name="mail-outline" size={20} color={colors.accentForeground} />
-                <Text style={[styles.boxText, { color: colors.accentForeground, fontFamily: font('body') }]}>
+                <Text
+                  style={[
+                    styles.boxText,
+                    { color: colors.accentForeground, fontFamily: font('body') },
+                  ]}
+                >
                   {info}
                 </Text>
               </View>
@@ -331,7 +354,12 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
                 style={[styles.box, styles.errorBox, { borderColor: colors.destructive }]}
               >
                 <Ionicons name="alert-circle" size={20} color={colors.destructive} />
-                <Text style={[styles.boxText, { color: colors.destructive, fontFamily: font('bodyMedium') }]}>
+                <Text
+                  style={[
+                    styles.boxText,
+                    { color: colors.destructive, fontFamily: font('bodyMedium') },
+                  ]}
+                >
                   {error}
                 </Text>
               </View>
@@ -457,7 +485,11 @@ const styles = StyleSheet.create({
     lineHeight: TypeScale.body.lineHeight,
     textAlign: 'center',
   },
-  muted: { fontSize: TypeScale.body.size, lineHeight: TypeScale.body.lineHeight, textAlign: 'center' },
+  muted: {
+    fontSize: TypeScale.body.size,
+    lineHeight: TypeScale.body.lineHeight,
+    textAlign: 'center',
+  },
   small: { fontSize: TypeScale.caption.size, lineHeight: TypeScale.caption.lineHeight },
   pollRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   lead: {

@@ -1,8 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { scale } from '@/components/profile/type-style';
-import { Radius, Spacing } from '@/constants/theme';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { tint } from '@/lib/tint';
 import { useFontFamily } from '@/lib/use-font-family';
@@ -23,7 +22,7 @@ export function BiometricCard({ available, enabled, label, busy, error, onToggle
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
       <Text
         accessibilityRole="header"
-        style={[scale('body'), { color: colors.cardForeground, fontFamily: font('heading') }]}
+        style={[typeStyle('body'), { color: colors.cardForeground, fontFamily: font('heading') }]}
       >
         Seguridad
       </Text>
@@ -33,11 +32,11 @@ export function BiometricCard({ available, enabled, label, busy, error, onToggle
         </View>
         <View style={styles.texts}>
           <Text
-            style={[scale('body'), { color: colors.cardForeground, fontFamily: font('bodySemiBold') }]}
+            style={[typeStyle('body'), { color: colors.cardForeground, fontFamily: font('bodySemiBold') }]}
           >
             {`Acceso con ${label}`}
           </Text>
-          <Text style={[scale('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
+          <Text style={[typeStyle('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
             {available
               ? `Ingresa y confirma tus transacciones con tu ${label}.`
               : 'Tu dispositivo no tiene biometría disponible o no hay ninguna registrada.'}
@@ -60,7 +59,7 @@ export function BiometricCard({ available, enabled, label, busy, error, onToggle
         )}
       </View>
       {error ? (
-        <Text style={[scale('small'), { color: colors.destructive, fontFamily: font('bodyMedium') }]}>
+        <Text style={[typeStyle('small'), { color: colors.destructive, fontFamily: font('bodyMedium') }]}>
           {error}
         </Text>
       ) : null}

@@ -1,8 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { scale } from '@/components/profile/type-style';
-import { Radius, Spacing } from '@/constants/theme';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { tint } from '@/lib/tint';
 import { useFontFamily } from '@/lib/use-font-family';
@@ -23,7 +22,7 @@ export function NoticeBox({ kind, text }: { kind: 'success' | 'error'; text: str
         size={20}
         color={tone}
       />
-      <Text style={[scale('caption'), styles.text, { color: tone, fontFamily: font('bodyMedium') }]}>
+      <Text style={[typeStyle('caption'), styles.text, { color: tone, fontFamily: font('bodyMedium') }]}>
         {text}
       </Text>
     </View>

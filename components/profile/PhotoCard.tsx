@@ -2,8 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { scale } from '@/components/profile/type-style';
-import { Radius, Spacing } from '@/constants/theme';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { useFontFamily } from '@/lib/use-font-family';
 
@@ -43,7 +42,7 @@ export function PhotoCard(props: Props) {
         >
           <Text
             style={[
-              scale('display'),
+              typeStyle('display'),
               { color: colors.primaryForeground, fontFamily: font('display') },
             ]}
           >
@@ -53,7 +52,7 @@ export function PhotoCard(props: Props) {
       )}
 
       {preview ? (
-        <Text style={[scale('caption'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
+        <Text style={[typeStyle('caption'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
           Vista previa · confirma para guardar
         </Text>
       ) : null}
@@ -94,7 +93,7 @@ export function PhotoCard(props: Props) {
             )}
             <Text
               style={[
-                scale('caption'),
+                typeStyle('caption'),
                 { color: colors.primaryForeground, fontFamily: font('bodySemiBold') },
               ]}
             >
@@ -112,7 +111,7 @@ export function PhotoCard(props: Props) {
           style={({ pressed }) => [styles.textButton, pressed && styles.dim]}
         >
           <Text
-            style={[scale('caption'), { color: colors.destructive, fontFamily: font('bodySemiBold') }]}
+            style={[typeStyle('caption'), { color: colors.destructive, fontFamily: font('bodySemiBold') }]}
           >
             Eliminar foto
           </Text>
@@ -147,7 +146,7 @@ function OutlineButton({
       ]}
     >
       {icon ? <Ionicons name={icon} size={18} color={colors.primary} /> : null}
-      <Text style={[scale('caption'), { color: colors.primary, fontFamily: font('bodySemiBold') }]}>
+      <Text style={[typeStyle('caption'), { color: colors.primary, fontFamily: font('bodySemiBold') }]}>
         {text}
       </Text>
     </Pressable>

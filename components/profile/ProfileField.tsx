@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { scale } from '@/components/profile/type-style';
-import { Spacing } from '@/constants/theme';
+import { Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import type { FontRole } from '@/constants/theme';
 import { useFontFamily } from '@/lib/use-font-family';
@@ -25,13 +24,13 @@ export function ProfileField({
   const valueFont: FontRole = mono ? 'mono' : 'bodyMedium';
   return (
     <View style={[styles.row, { borderBottomColor: colors.border }]}>
-      <Text style={[scale('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
+      <Text style={[typeStyle('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
         {label}
       </Text>
       {children ?? (
         <Text
           selectable
-          style={[scale('body'), { color: colors.cardForeground, fontFamily: font(valueFont) }]}
+          style={[typeStyle('body'), { color: colors.cardForeground, fontFamily: font(valueFont) }]}
         >
           {value ? value : '-'}
         </Text>
@@ -48,7 +47,7 @@ export function StoredField({ label, value }: { label: string; value: string }) 
     <ProfileField label={label}>
       <Text
         selectable
-        style={[scale('body'), { color: colors.cardForeground, fontFamily: font('bodyMedium') }]}
+        style={[typeStyle('body'), { color: colors.cardForeground, fontFamily: font('bodyMedium') }]}
       >
         {value}
       </Text>

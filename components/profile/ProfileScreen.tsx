@@ -20,8 +20,7 @@ import { NoticeBox } from '@/components/profile/NoticeBox';
 import { PhotoCard } from '@/components/profile/PhotoCard';
 import { ProfileField, StoredField } from '@/components/profile/ProfileField';
 import { ScreenHeader } from '@/components/profile/ScreenHeader';
-import { scale } from '@/components/profile/type-style';
-import { Radius, Spacing } from '@/constants/theme';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useBiometric } from '@/contexts/biometric';
 import { useProfilePhotos } from '@/contexts/profile-photos';
 import { useTheme } from '@/contexts/theme';
@@ -185,7 +184,7 @@ export function ProfileScreen() {
 
   const inputStyle = [
     styles.input,
-    scale('body'),
+    typeStyle('body'),
     {
       color: colors.foreground,
       borderColor: colors.border,
@@ -285,7 +284,7 @@ export function ProfileScreen() {
             {saving ? <ActivityIndicator size="small" color={colors.primaryForeground} /> : null}
             <Text
               style={[
-                scale('body'),
+                typeStyle('body'),
                 { color: colors.primaryForeground, fontFamily: font('bodySemiBold') },
               ]}
             >
@@ -303,7 +302,7 @@ export function ProfileScreen() {
               pressed && styles.dim,
             ]}
           >
-            <Text style={[scale('body'), { color: colors.primary, fontFamily: font('bodySemiBold') }]}>
+            <Text style={[typeStyle('body'), { color: colors.primary, fontFamily: font('bodySemiBold') }]}>
               Editar perfil
             </Text>
           </Pressable>

@@ -1,8 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { scale } from '@/components/profile/type-style';
-import { Spacing } from '@/constants/theme';
+import { Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { useFontFamily } from '@/lib/use-font-family';
 
@@ -26,7 +25,7 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack?: () => 
       <Text
         accessibilityRole="header"
         numberOfLines={1}
-        style={[scale('h2'), styles.title, { color: colors.foreground, fontFamily: font('heading') }]}
+        style={[typeStyle('h2'), styles.title, { color: colors.foreground, fontFamily: font('heading') }]}
       >
         {title}
       </Text>

@@ -22,8 +22,7 @@ import type { PublicSiteContact } from '@/api';
 import { getGetPublicSiteQueryOptions, getSubmitContactMutationOptions } from '@/api';
 import { NoticeBox } from '@/components/profile/NoticeBox';
 import { ScreenHeader } from '@/components/profile/ScreenHeader';
-import { scale } from '@/components/profile/type-style';
-import { Radius, Spacing } from '@/constants/theme';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import type { ContactForm } from '@/lib/contact-body';
 import { buildContactBody, chatLink } from '@/lib/contact-body';
@@ -86,7 +85,7 @@ export function ContactScreen() {
   const isSending = submit.isPending;
   const inputStyle = [
     styles.input,
-    scale('body'),
+    typeStyle('body'),
     {
       color: colors.foreground,
       borderColor: colors.border,
@@ -96,7 +95,7 @@ export function ContactScreen() {
   ];
   const field = (label: string, value: string, onChange: (t: string) => void, extra: TextInputProps) => (
     <View style={styles.field}>
-      <Text style={[scale('caption'), { color: colors.foreground, fontFamily: font('bodyMedium') }]}>
+      <Text style={[typeStyle('caption'), { color: colors.foreground, fontFamily: font('bodyMedium') }]}>
         {label}
       </Text>
       <TextInput
@@ -104,7 +103,6 @@ export function ContactScreen() {
         value={value}
         onChangeText={onChange}
         placeholderTextColor={colors.mutedForeground}
-        editable={!isSending}
         {...extra}
         style={[inputStyle, extra.style]}
       />
@@ -129,14 +127,14 @@ export function ContactScreen() {
           <View style={styles.form}>
             <Text
               accessibilityRole="header"
-              style={[scale('h2'), { color: colors.foreground, fontFamily: font('heading') }]}
+              style={[typeStyle('h2'), { color: colors.foreground, fontFamily: font('heading') }]}
             >
               Envíanos un mensaje
             </Text>
             {formError ? (
               <Text
                 accessibilityRole="alert"
-                style={[scale('caption'), { color: colors.destructive, fontFamily: font('bodyMedium') }]}
+                style={[typeStyle('caption'), { color: colors.destructive, fontFamily: font('bodyMedium') }]}
               >
                 {formError}
               </Text>
@@ -177,7 +175,7 @@ export function ContactScreen() {
               {isSending ? <ActivityIndicator size="small" color={colors.primaryForeground} /> : null}
               <Text
                 style={[
-                  scale('body'),
+                  typeStyle('body'),
                   { color: colors.primaryForeground, fontFamily: font('bodySemiBold') },
                 ]}
               >
@@ -254,8 +252,8 @@ function ContactCard({ contact }: { contact: PublicSiteContact }) {
 
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
-      {rows.map((row, index) => (
-        <ContactRow key={row.key} {...row} last={index === rows.length - 1} />
+      {rows.map(({ key, ...row }, index) => (
+        <ContactRow key={key} {...row} last={index === rows.length - 1} />
       ))}
     </View>
   );
@@ -277,12 +275,12 @@ function ContactRow(props: {
     <>
       <Ionicons name={props.icon} size={22} color={props.iconColor} />
       <View style={styles.rowTexts}>
-        <Text style={[scale('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
+        <Text style={[typeStyle('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
           {props.label}
         </Text>
         <Text
           style={[
-            scale('body'),
+            typeStyle('body'),
             {
               color: props.accent ? colors.primary : colors.cardForeground,
               fontFamily: font(props.accent ? 'bodySemiBold' : 'bodyMedium'),

@@ -5,8 +5,7 @@ import { useState } from 'react';
 import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { scale } from '@/components/profile/type-style';
-import { Radius, Spacing } from '@/constants/theme';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { useFontFamily } from '@/lib/use-font-family';
 
@@ -42,17 +41,17 @@ export function PromoCard(props: Props) {
         <View style={styles.texts}>
           <View style={[styles.badge, { backgroundColor: colors.brandGreen }]}>
             {props.badgeIcon ? <Ionicons name={props.badgeIcon} size={12} color="#ffffff" /> : null}
-            <Text style={[scale('small'), styles.badgeText, { fontFamily: font('bodySemiBold') }]}>
+            <Text style={[typeStyle('small'), styles.badgeText, { fontFamily: font('bodySemiBold') }]}>
               {props.badge}
             </Text>
           </View>
           <Text
             numberOfLines={2}
-            style={[scale('body'), styles.title, { fontFamily: font('heading') }]}
+            style={[typeStyle('body'), styles.title, { fontFamily: font('heading') }]}
           >
             {props.title}
           </Text>
-          <Text style={[scale('small'), styles.text, { fontFamily: font('body') }]}>{props.text}</Text>
+          <Text style={[typeStyle('small'), styles.text, { fontFamily: font('body') }]}>{props.text}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={props.buttonText}
@@ -63,7 +62,7 @@ export function PromoCard(props: Props) {
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[scale('small'), styles.buttonText, { fontFamily: font('bodySemiBold') }]}>
+            <Text style={[typeStyle('small'), styles.buttonText, { fontFamily: font('bodySemiBold') }]}>
               {props.buttonText}
             </Text>
             <Ionicons name="arrow-forward" size={14} color="#ffffff" />

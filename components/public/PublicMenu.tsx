@@ -2,9 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { scale } from '@/components/profile/type-style';
 import type { QuickEntry } from '@/components/public/QuickAccess';
-import { Radius, Spacing } from '@/constants/theme';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { useFontFamily } from '@/lib/use-font-family';
 
@@ -48,7 +47,7 @@ export function PublicMenu({ visible, entries, onClose, onChoose, onLogin }: Pro
             >
               <Ionicons name={entry.icon} size={20} color={colors.primary} />
               <Text
-                style={[scale('body'), { color: colors.cardForeground, fontFamily: font('bodyMedium') }]}
+                style={[typeStyle('body'), { color: colors.cardForeground, fontFamily: font('bodyMedium') }]}
               >
                 {entry.label}
               </Text>
@@ -68,7 +67,7 @@ export function PublicMenu({ visible, entries, onClose, onChoose, onLogin }: Pro
             <Ionicons name="lock-closed" size={18} color={colors.primaryForeground} />
             <Text
               style={[
-                scale('body'),
+                typeStyle('body'),
                 { color: colors.primaryForeground, fontFamily: font('bodySemiBold') },
               ]}
             >

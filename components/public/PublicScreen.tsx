@@ -7,12 +7,11 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getGetPublicSiteQueryOptions } from '@/api';
-import { scale } from '@/components/profile/type-style';
 import { PromoCard } from '@/components/public/PromoCard';
 import { PublicMenu } from '@/components/public/PublicMenu';
 import type { QuickEntry } from '@/components/public/QuickAccess';
 import { QuickAccess } from '@/components/public/QuickAccess';
-import { Gradients, Radius, Spacing } from '@/constants/theme';
+import { Gradients, Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { newsCardContent } from '@/lib/public-news';
 import { useFontFamily } from '@/lib/use-font-family';
@@ -87,8 +86,8 @@ export function PublicScreen() {
           <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="VALMORIA" />
         </View>
         <View style={styles.brand}>
-          <Text style={[scale('h2'), styles.white, { fontFamily: font('display') }]}>VALMORIA</Text>
-          <Text style={[scale('small'), styles.whiteSoft, { fontFamily: font('body') }]}>
+          <Text style={[typeStyle('h2'), styles.white, { fontFamily: font('display') }]}>VALMORIA</Text>
+          <Text style={[typeStyle('small'), styles.whiteSoft, { fontFamily: font('body') }]}>
             Cooperativa de Servicios Múltiples
           </Text>
         </View>
@@ -112,10 +111,10 @@ export function PublicScreen() {
             <Text style={[styles.heroTitle, { fontFamily: font('display') }]}>Juntos</Text>
             <Text style={[styles.heroTitle, { fontFamily: font('display') }]}>crecemos</Text>
             <View style={[styles.heroBar, { backgroundColor: colors.brandYellow }]} />
-            <Text style={[scale('body'), styles.heroLine, { fontFamily: font('bodySemiBold') }]}>
+            <Text style={[typeStyle('body'), styles.heroLine, { fontFamily: font('bodySemiBold') }]}>
               Con tu Cooperativa,
             </Text>
-            <Text style={[scale('body'), styles.heroLine, { fontFamily: font('bodySemiBold') }]}>
+            <Text style={[typeStyle('body'), styles.heroLine, { fontFamily: font('bodySemiBold') }]}>
               siempre.
             </Text>
           </View>
@@ -178,7 +177,7 @@ export function PublicScreen() {
               style={styles.login}
             >
               <Ionicons name="lock-closed" size={20} color={WHITE} />
-              <Text style={[scale('body'), styles.white, { fontFamily: font('bodySemiBold') }]}>
+              <Text style={[typeStyle('body'), styles.white, { fontFamily: font('bodySemiBold') }]}>
                 Iniciar Sesión
               </Text>
             </LinearGradient>
@@ -188,7 +187,7 @@ export function PublicScreen() {
             <Ionicons name="people" size={20} color={colors.mutedForeground} />
             <Text
               style={[
-                scale('caption'),
+                typeStyle('caption'),
                 styles.italic,
                 { color: colors.mutedForeground, fontFamily: font('body') },
               ]}

@@ -4,8 +4,7 @@ import type { ComponentProps } from 'react';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { scale } from '@/components/profile/type-style';
-import { Gradients, Radius, Spacing } from '@/constants/theme';
+import { Gradients, Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { useFontFamily } from '@/lib/use-font-family';
 
@@ -40,7 +39,7 @@ export function QuickAccess({ entries }: { entries: readonly QuickEntry[] }) {
             </LinearGradient>
             <Text
               numberOfLines={1}
-              style={[scale('small'), { color: colors.cardForeground, fontFamily: font('bodySemiBold') }]}
+              style={[typeStyle('small'), { color: colors.cardForeground, fontFamily: font('bodySemiBold') }]}
             >
               {entry.label}
             </Text>

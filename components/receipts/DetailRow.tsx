@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { typeStyle } from '@/components/store/type-style';
-import { Spacing } from '@/constants/theme';
+import { Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { useFontFamily } from '@/lib/use-font-family';
 
@@ -19,7 +18,9 @@ export function DetailRow({
   const font = useFontFamily();
   return (
     <View style={styles.row}>
-      <Text style={[typeStyle('caption'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
+      <Text
+        style={[typeStyle('caption'), { color: colors.mutedForeground, fontFamily: font('body') }]}
+      >
         {label}
       </Text>
       <Text

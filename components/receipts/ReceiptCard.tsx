@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MemberMovement } from '@/api';
 import { getMovementLabel } from '@/api';
-import { typeStyle } from '@/components/store/type-style';
-import { Radius, Spacing } from '@/constants/theme';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { formatCurrency, formatDateTime } from '@/lib/format';
+import { tint } from '@/lib/tint';
 import { useFontFamily } from '@/lib/use-font-family';
 
 const DISC = 44;
@@ -37,15 +37,17 @@ export function ReceiptCard({
         { backgroundColor: pressed ? colors.muted : colors.card, borderColor: colors.border },
       ]}
     >
-      {/* A faint disc of the brand green: the same colour at one eighth of its strength. */}
-      <View style={[styles.disc, { backgroundColor: `${colors.brandGreen}20` }]}>
+      <View style={[styles.disc, { backgroundColor: tint(colors.brandGreen, 0.12) }]}>
         <Ionicons name="receipt" size={22} color={colors.brandGreen} />
       </View>
       <View style={styles.texts}>
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[typeStyle('body'), { color: colors.cardForeground, fontFamily: font('bodySemiBold') }]}
+          style={[
+            typeStyle('body'),
+            { color: colors.cardForeground, fontFamily: font('bodySemiBold') },
+          ]}
         >
           {receiptTitle(movement)}
         </Text>
@@ -55,7 +57,9 @@ export function ReceiptCard({
         >
           {`${formatDateTime(movement.createdAt)} · ${reference}`}
         </Text>
-        <Text style={[typeStyle('body'), { color: colors.foreground, fontFamily: font('monoMedium') }]}>
+        <Text
+          style={[typeStyle('body'), { color: colors.foreground, fontFamily: font('monoMedium') }]}
+        >
           {formatCurrency(movement.amount)}
         </Text>
       </View>

@@ -5,9 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DetailRow } from '@/components/receipts/DetailRow';
 import { useReceiptDownload } from '@/components/receipts/use-receipt-download';
-import { typeStyle } from '@/components/store/type-style';
 import { useGoBack } from '@/components/store/use-go-back';
-import { Radius, Spacing } from '@/constants/theme';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { formatCurrency, formatDateTime } from '@/lib/format';
 import { readReceiptParams } from '@/lib/receipt-params';
@@ -47,7 +46,7 @@ function InvalidReference() {
   const goBack = useGoBack();
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={styles.topBar}>
+      <View style={[styles.topBar, styles.invalidTopBar]}>
         <BackArrow />
       </View>
       <View style={styles.centre}>
@@ -66,7 +65,10 @@ function InvalidReference() {
           ]}
         >
           <Text
-            style={[typeStyle('body'), { color: colors.primaryForeground, fontFamily: font('bodySemiBold') }]}
+            style={[
+              typeStyle('body'),
+              { color: colors.primaryForeground, fontFamily: font('bodySemiBold') },
+            ]}
           >
             Volver
           </Text>
@@ -101,11 +103,21 @@ function ReceiptDetail({ detail }: { detail: ReturnType<typeof readReceiptParams
           >
             Comprobante de transferencia
           </Text>
-          <Text style={[typeStyle('body'), { color: colors.mutedForeground, fontFamily: font('heading') }]}>
+          <Text
+            style={[
+              typeStyle('body'),
+              { color: colors.mutedForeground, fontFamily: font('heading') },
+            ]}
+          >
             VALMORIA
           </Text>
           <View style={[styles.badge, { backgroundColor: CONFIRMED_TINT }]}>
-            <Text style={[typeStyle('small'), { color: CONFIRMED_GREEN, fontFamily: font('bodySemiBold') }]}>
+            <Text
+              style={[
+                typeStyle('small'),
+                { color: CONFIRMED_GREEN, fontFamily: font('bodySemiBold') },
+              ]}
+            >
               CONFIRMADA
             </Text>
           </View>
@@ -127,12 +139,18 @@ function ReceiptDetail({ detail }: { detail: ReturnType<typeof readReceiptParams
         {detail.amount !== null ? (
           <View style={[styles.amountCard, { backgroundColor: colors.primary }]}>
             <Text
-              style={[typeStyle('caption'), { color: colors.primaryForeground, fontFamily: font('bodyMedium') }]}
+              style={[
+                typeStyle('caption'),
+                { color: colors.primaryForeground, fontFamily: font('bodyMedium') },
+              ]}
             >
               Importe
             </Text>
             <Text
-              style={[typeStyle('display'), { color: colors.primaryForeground, fontFamily: font('display') }]}
+              style={[
+                typeStyle('display'),
+                { color: colors.primaryForeground, fontFamily: font('display') },
+              ]}
             >
               {formatCurrency(detail.amount)}
             </Text>
@@ -172,7 +190,10 @@ function ReceiptDetail({ detail }: { detail: ReturnType<typeof readReceiptParams
             <Ionicons name="download-outline" size={20} color={colors.primaryForeground} />
           )}
           <Text
-            style={[typeStyle('body'), { color: colors.primaryForeground, fontFamily: font('bodySemiBold') }]}
+            style={[
+              typeStyle('body'),
+              { color: colors.primaryForeground, fontFamily: font('bodySemiBold') },
+            ]}
           >
             {downloadLabel}
           </Text>
@@ -185,7 +206,8 @@ function ReceiptDetail({ detail }: { detail: ReturnType<typeof readReceiptParams
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.md },
-  topBar: { flexDirection: 'row', paddingHorizontal: Spacing.md, paddingTop: Spacing.sm },
+  topBar: { flexDirection: 'row' },
+  invalidTopBar: { paddingHorizontal: Spacing.md, paddingTop: Spacing.sm },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   centre: {
     flex: 1,

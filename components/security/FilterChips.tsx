@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { scale } from '@/components/profile/type-style';
-import { Radius, Spacing } from '@/constants/theme';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import type { SecurityFilter } from '@/lib/security-history';
 import { SECURITY_FILTERS } from '@/lib/security-history';
@@ -39,7 +38,7 @@ export function FilterChips({
           >
             <Text
               style={[
-                scale('caption'),
+                typeStyle('caption'),
                 {
                   color: active ? colors.primaryForeground : colors.mutedForeground,
                   fontFamily: font(active ? 'bodySemiBold' : 'bodyMedium'),

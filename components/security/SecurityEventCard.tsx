@@ -4,8 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SecurityEvent } from '@/api';
-import { scale } from '@/components/profile/type-style';
-import { Radius, Spacing } from '@/constants/theme';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { formatDateTime } from '@/lib/format';
 import { detailLine, resultBadge } from '@/lib/security-history';
@@ -45,19 +44,19 @@ function SecurityEventCardView({ event }: { event: SecurityEvent }) {
       </View>
       <View style={styles.body}>
         <Text
-          style={[scale('caption'), { color: colors.cardForeground, fontFamily: font('bodySemiBold') }]}
+          style={[typeStyle('caption'), { color: colors.cardForeground, fontFamily: font('bodySemiBold') }]}
         >
           {title}
         </Text>
         {when ? (
-          <Text style={[scale('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
+          <Text style={[typeStyle('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
             {when}
           </Text>
         ) : null}
         {detail ? (
           <Text
             numberOfLines={2}
-            style={[scale('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}
+            style={[typeStyle('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}
           >
             {detail}
           </Text>
@@ -65,7 +64,7 @@ function SecurityEventCardView({ event }: { event: SecurityEvent }) {
       </View>
       {badge.text ? (
         <View style={[styles.badge, { backgroundColor: tint(tone, 0.14) }]}>
-          <Text style={[scale('small'), { color: tone, fontFamily: font('bodySemiBold') }]}>
+          <Text style={[typeStyle('small'), { color: tone, fontFamily: font('bodySemiBold') }]}>
             {badge.text}
           </Text>
         </View>

@@ -17,10 +17,9 @@ import { getSecurityHistory } from '@/api';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { ScreenHeader } from '@/components/profile/ScreenHeader';
-import { scale } from '@/components/profile/type-style';
 import { FilterChips } from '@/components/security/FilterChips';
 import { SecurityEventCard } from '@/components/security/SecurityEventCard';
-import { Radius, Spacing } from '@/constants/theme';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { useSecurityHistory } from '@/lib/security-history';
 import { useFontFamily } from '@/lib/use-font-family';
@@ -70,7 +69,7 @@ export function SecurityScreen() {
         }
         ListHeaderComponent={
           <View style={styles.intro}>
-            <Text style={[scale('caption'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
+            <Text style={[typeStyle('caption'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
               Revisa los accesos, autorizaciones de dispositivos e intentos sobre tu cuenta.
             </Text>
             <FilterChips selected={history.category} onSelect={history.selectCategory} />
@@ -95,7 +94,7 @@ export function SecurityScreen() {
             >
               {loadingMore ? <ActivityIndicator size="small" color={colors.primary} /> : null}
               <Text
-                style={[scale('caption'), { color: colors.primary, fontFamily: font('bodySemiBold') }]}
+                style={[typeStyle('caption'), { color: colors.primary, fontFamily: font('bodySemiBold') }]}
               >
                 Ver más
               </Text>

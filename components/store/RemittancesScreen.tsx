@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TitleHeader } from '@/components/store/TitleHeader';
-import { typeStyle } from '@/components/store/type-style';
 import { useGoBack } from '@/components/store/use-go-back';
-import { Radius, Spacing } from '@/constants/theme';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { useFontFamily } from '@/lib/use-font-family';
 
@@ -44,7 +43,9 @@ export function RemittancesScreen() {
             pressed && { backgroundColor: colors.muted },
           ]}
         >
-          <Text style={[typeStyle('body'), { color: colors.primary, fontFamily: font('bodySemiBold') }]}>
+          <Text
+            style={[typeStyle('body'), { color: colors.primary, fontFamily: font('bodySemiBold') }]}
+          >
             Volver
           </Text>
         </Pressable>

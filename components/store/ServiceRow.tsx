@@ -3,8 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/components/store/store-services';
-import { typeStyle } from '@/components/store/type-style';
-import { Gradients, Radius, Spacing } from '@/constants/theme';
+import { Gradients, Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { useFontFamily } from '@/lib/use-font-family';
 
@@ -34,12 +33,18 @@ export function ServiceRow({
       </LinearGradient>
       <View style={styles.texts}>
         <Text
-          style={[typeStyle('body'), { color: colors.cardForeground, fontFamily: font('bodySemiBold') }]}
+          style={[
+            typeStyle('body'),
+            { color: colors.cardForeground, fontFamily: font('bodySemiBold') },
+          ]}
         >
           {title}
         </Text>
         <Text
-          style={[typeStyle('caption'), { color: colors.mutedForeground, fontFamily: font('body') }]}
+          style={[
+            typeStyle('caption'),
+            { color: colors.mutedForeground, fontFamily: font('body') },
+          ]}
         >
           {description}
         </Text>

@@ -11,13 +11,13 @@ import {
   remittancesTitle,
   StoreServices,
 } from '@/components/store/store-services';
-import { typeStyle } from '@/components/store/type-style';
 import { useGoBack } from '@/components/store/use-go-back';
-import { Radius, Spacing } from '@/constants/theme';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
+import { useCanGoBack } from '@/lib/use-can-go-back';
 import { useFontFamily } from '@/lib/use-font-family';
 
-const STORE_PICTURE = require('../../assets/brand/store.jpg');
+const STORE_PICTURE = require('@/assets/brand/tienda.jpg');
 
 // Dark text on the brand yellow badge, whatever the palette.
 const BADGE_TEXT = '#1b1b1b';
@@ -32,12 +32,13 @@ export function StoreScreen() {
   const router = useRouter();
   const pathname = usePathname();
   const goBack = useGoBack();
+  const hasHistory = useCanGoBack();
   // The public site is shared with the landing page; while it loads or after a failure the
   // remittances row simply says the service is coming.
   const site = useQuery(getGetPublicSiteQueryOptions());
 
   // A tab is a root of its own: the tab bar, not a back arrow, leads elsewhere.
-  const canGoBack = !pathname.startsWith('/tabs') && router.canGoBack();
+  const canGoBack = hasHistory && !pathname.startsWith('/tabs');
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -52,17 +53,28 @@ export function StoreScreen() {
           />
           <View style={styles.cardBody}>
             <View style={[styles.badge, { backgroundColor: colors.brandYellow }]}>
-              <Text style={[typeStyle('small'), { color: BADGE_TEXT, fontFamily: font('bodySemiBold') }]}>
+              <Text
+                style={[
+                  typeStyle('small'),
+                  { color: BADGE_TEXT, fontFamily: font('bodySemiBold') },
+                ]}
+              >
                 Próximamente
               </Text>
             </View>
             <Text
-              style={[typeStyle('h2'), { color: colors.cardForeground, fontFamily: font('heading') }]}
+              style={[
+                typeStyle('h2'),
+                { color: colors.cardForeground, fontFamily: font('heading') },
+              ]}
             >
               Tienda VALMORIA
             </Text>
             <Text
-              style={[typeStyle('body'), { color: colors.mutedForeground, fontFamily: font('body') }]}
+              style={[
+                typeStyle('body'),
+                { color: colors.mutedForeground, fontFamily: font('body') },
+              ]}
             >
               Muy pronto podrás comprar productos y aprovechar ofertas exclusivas para socios
               directamente desde la app.
@@ -98,7 +110,9 @@ export function StoreScreen() {
           ]}
         >
           <Ionicons name="call" size={20} color="#ffffff" />
-          <Text style={[typeStyle('body'), styles.contactText, { fontFamily: font('bodySemiBold') }]}>
+          <Text
+            style={[typeStyle('body'), styles.contactText, { fontFamily: font('bodySemiBold') }]}
+          >
             Contáctanos
           </Text>
         </Pressable>

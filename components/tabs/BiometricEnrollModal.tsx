@@ -69,10 +69,7 @@ export function BiometricEnrollModal() {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
-        <View
-          accessibilityViewIsModal
-          style={[styles.card, { backgroundColor: colors.card }]}
-        >
+        <View accessibilityViewIsModal style={[styles.card, { backgroundColor: colors.card }]}>
           <View style={[styles.badge, { backgroundColor: colors.accent }]}>
             <MaterialCommunityIcons
               testID={face ? 'icon-face-scan' : 'icon-fingerprint'}
@@ -95,7 +92,12 @@ export function BiometricEnrollModal() {
               accessibilityRole="alert"
               style={[styles.errorBox, { borderColor: colors.destructive }]}
             >
-              <Text style={[styles.errorText, { color: colors.destructive, fontFamily: font('bodyMedium') }]}>
+              <Text
+                style={[
+                  styles.errorText,
+                  { color: colors.destructive, fontFamily: font('bodyMedium') },
+                ]}
+              >
                 {error}
               </Text>
             </View>
@@ -125,7 +127,12 @@ export function BiometricEnrollModal() {
             onPress={decline}
             style={styles.secondary}
           >
-            <Text style={[styles.secondaryText, { color: colors.mutedForeground, fontFamily: font('body') }]}>
+            <Text
+              style={[
+                styles.secondaryText,
+                { color: colors.mutedForeground, fontFamily: font('body') },
+              ]}
+            >
               Ahora no
             </Text>
           </Pressable>

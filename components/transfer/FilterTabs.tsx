@@ -20,10 +20,7 @@ export function FilterTabs<K extends string>({
 }) {
   const { colors, fonts } = useTransferTheme();
   return (
-    <View
-      accessibilityRole="tablist"
-      style={[styles.row, { borderBottomColor: colors.border }]}
-    >
+    <View accessibilityRole="tablist" style={[styles.row, { borderBottomColor: colors.border }]}>
       {options.map((option) => {
         const active = option.key === selected;
         return (
@@ -33,10 +30,7 @@ export function FilterTabs<K extends string>({
             accessibilityLabel={option.label}
             accessibilityState={{ selected: active }}
             onPress={() => onSelect(option.key)}
-            style={[
-              styles.tab,
-              { borderBottomColor: active ? colors.primary : 'transparent' },
-            ]}
+            style={[styles.tab, { borderBottomColor: active ? colors.primary : 'transparent' }]}
           >
             <Text
               style={[

@@ -86,7 +86,11 @@ export function PasswordModal({
             accessibilityState={{ disabled: verifying, busy: verifying }}
             disabled={verifying}
             onPress={onConfirm}
-            style={({ pressed }) => [styles.button, shared.primaryButton, pressed && shared.pressed]}
+            style={({ pressed }) => [
+              styles.button,
+              shared.primaryButton,
+              pressed && shared.pressed,
+            ]}
           >
             {verifying ? (
               <ActivityIndicator color={colors.primaryForeground} />
@@ -116,7 +120,11 @@ const SCRIM = 'rgba(0, 0, 0, 0.55)';
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: SCRIM, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
+    backgroundColor: SCRIM,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.lg,
+  },
   sheet: {
     width: '100%',
     maxWidth: 420,

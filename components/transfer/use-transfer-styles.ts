@@ -37,27 +37,6 @@ export function useTransferStyles() {
       StyleSheet.create({
         screen: { flex: 1, backgroundColor: colors.background },
         content: { padding: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.md },
-        header: {
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: Spacing.md,
-          paddingVertical: Spacing.sm,
-          gap: Spacing.sm,
-        },
-        headerTitle: {
-          flex: 1,
-          fontFamily: fonts.heading,
-          fontSize: TypeScale.h2.size,
-          lineHeight: TypeScale.h2.lineHeight,
-          color: colors.foreground,
-        },
-        backButton: {
-          width: 40,
-          height: 40,
-          borderRadius: Radius.full,
-          alignItems: 'center',
-          justifyContent: 'center',
-        },
         card: {
           backgroundColor: colors.card,
           borderRadius: Radius.lg,

@@ -41,18 +41,12 @@ export default function TabsLayout() {
           tabBarLabelStyle: { fontFamily: font('body'), fontSize: 11 },
         }}
       >
-        <Tabs.Screen
-          name="index"
-          options={{ title: 'Inicio', tabBarIcon: TabIcons.index }}
-        />
+        <Tabs.Screen name="index" options={{ title: 'Inicio', tabBarIcon: TabIcons.index }} />
         <Tabs.Screen
           name="account"
           options={{ title: 'Mi Cuenta', tabBarIcon: TabIcons.account }}
         />
-        <Tabs.Screen
-          name="store"
-          options={{ title: 'Tienda', tabBarIcon: TabIcons.store }}
-        />
+        <Tabs.Screen name="store" options={{ title: 'Tienda', tabBarIcon: TabIcons.store }} />
         <Tabs.Screen name="more" options={{ title: 'Más', tabBarIcon: TabIcons.more }} />
         <Tabs.Screen name="movements" options={{ href: null }} />
         <Tabs.Screen name="transfers" options={{ href: null }} />

@@ -2,16 +2,23 @@ import { Ionicons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getListMemberMovementsQueryOptions } from '@/api';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { FilterTabs } from '@/components/transfer/FilterTabs';
-import { TransferHeader } from '@/components/transfer/TransferHeader';
 import { TransferRow } from '@/components/transfer/TransferRow';
 import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
+import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Radius, Spacing } from '@/constants/theme';
 import { getErrorMessage } from '@/lib/http';
 import { receiptHref } from '@/lib/receipt-params';
@@ -42,13 +49,16 @@ export default function TransfersScreen() {
 
   return (
     <View style={[shared.screen, { paddingTop: insets.top }]}>
-      <TransferHeader title="Transferencias" />
+      <ScreenHeader title="Transferencias" showBack={false} />
       <FilterTabs options={TRANSFER_FILTERS} selected={filter} onSelect={setFilter} />
       <FlatList
         data={rows}
         keyExtractor={(item, index) => (item.id != null ? `${item.id}` : `row-${index}`)}
         renderItem={({ item }) => (
-          <TransferRow movement={item} onOpenReceipt={(reference) => router.push(receiptHref(reference))} />
+          <TransferRow
+            movement={item}
+            onOpenReceipt={(reference) => router.push(receiptHref(reference))}
+          />
         )}
         refreshControl={
           <RefreshControl
@@ -63,7 +73,7 @@ export default function TransfersScreen() {
             <ActivityIndicator style={styles.spinner} color={colors.primary} />
           ) : movements.isFetching ? null : (
             <EmptyState
-              icon={<Ionicons name="swap-horizontal" size={56} color={colors.mutedForeground} />}
+              icon="swap-horizontal"
               title="No tienes transferencias"
               actionLabel="Hacer tu primera transferencia"
               onAction={openNewTransfer}
@@ -78,7 +88,7 @@ export default function TransfersScreen() {
         onPress={openNewTransfer}
         style={({ pressed }) => [
           styles.fab,
-          { backgroundColor: colors.primary, bottom: Spacing.lg + insets.bottom },
+          { backgroundColor: colors.primary },
           pressed && shared.pressed,
         ]}
       >
@@ -95,6 +105,8 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: Spacing.lg,
+    // The tab bar below already keeps clear of the home indicator.
+    bottom: Spacing.lg,
     width: 56,
     height: 56,
     borderRadius: Radius.full,

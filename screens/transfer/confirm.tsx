@@ -6,12 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PasswordModal } from '@/components/transfer/PasswordModal';
 import { SummaryRow } from '@/components/transfer/SummaryRow';
-import { TransferHeader } from '@/components/transfer/TransferHeader';
 import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
+import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Radius, Spacing, TypeScale } from '@/constants/theme';
 import { decodePendingTransfer } from '@/lib/amount';
 import { formatCurrency } from '@/lib/format';
 import { securityNote } from '@/lib/transfer-signing';
+import { useCanGoBack } from '@/lib/use-can-go-back';
 import { useConfirmTransfer } from '@/lib/use-confirm-transfer';
 
 export default function ConfirmTransferScreen() {
@@ -24,7 +25,9 @@ export default function ConfirmTransferScreen() {
   const signing = useConfirmTransfer(transfer);
   const { available, label, sending } = signing;
 
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/transfer/new'));
+  const canGoBack = useCanGoBack();
+  // After a web reload there may be nothing below: the way back then leads to the form.
+  const goBack = () => (canGoBack ? router.back() : router.replace('/transfer/new'));
 
   const mono = [shared.mono, { color: colors.cardForeground }];
   const signIcon = !available ? (
@@ -37,7 +40,7 @@ export default function ConfirmTransferScreen() {
 
   return (
     <View style={[shared.screen, { paddingTop: insets.top }]}>
-      <TransferHeader title="Confirmar transferencia" onBack={goBack} />
+      <ScreenHeader title="Confirmar transferencia" onBack={goBack} />
       <ScrollView
         contentContainerStyle={[shared.content, { paddingBottom: Spacing.xl + insets.bottom }]}
       >

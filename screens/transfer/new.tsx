@@ -14,8 +14,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getGetMemberSummaryQueryOptions } from '@/api';
-import { TransferHeader } from '@/components/transfer/TransferHeader';
 import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
+import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Radius, Spacing, TypeScale } from '@/constants/theme';
 import { buildPendingTransfer, checkTransferForm, encodePendingTransfer } from '@/lib/amount';
 import { formatCurrency } from '@/lib/format';
@@ -41,10 +41,8 @@ export default function NewTransferScreen() {
     }, []),
   );
 
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/tabs/transfers'));
-
   const handleContinue = () => {
-    if (!canContinue) return;
+    if (!canContinue || leavingRef.current) return;
     leavingRef.current = true;
     router.push({
       pathname: '/transfer/confirm',
@@ -56,7 +54,7 @@ export default function NewTransferScreen() {
 
   return (
     <View style={[shared.screen, { paddingTop: insets.top }]}>
-      <TransferHeader title="Nueva transferencia" onBack={goBack} />
+      <ScreenHeader title="Nueva transferencia" fallbackHref="/tabs/transfers" />
       <KeyboardAvoidingView
         style={styles.flex}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -70,7 +68,10 @@ export default function NewTransferScreen() {
               Balance disponible
             </Text>
             <Text
-              style={[styles.balance, { color: colors.accentForeground, fontFamily: fonts.display }]}
+              style={[
+                styles.balance,
+                { color: colors.accentForeground, fontFamily: fonts.display },
+              ]}
             >
               {formatCurrency(balance)}
             </Text>

@@ -55,7 +55,10 @@ export default function TransferResultScreen() {
             <Text style={shared.label}>Referencia</Text>
             <Text
               selectable
-              style={[styles.referenceText, { color: colors.foreground, fontFamily: fonts.monoMedium }]}
+              style={[
+                styles.referenceText,
+                { color: colors.foreground, fontFamily: fonts.monoMedium },
+              ]}
             >
               {reference}
             </Text>
@@ -68,7 +71,10 @@ export default function TransferResultScreen() {
               <Text
                 style={[
                   styles.hint,
-                  { color: copied ? colors.success : colors.mutedForeground, fontFamily: fonts.body },
+                  {
+                    color: copied ? colors.success : colors.mutedForeground,
+                    fontFamily: fonts.body,
+                  },
                 ]}
               >
                 {copied ? 'Referencia copiada' : 'Tocar para copiar'}

@@ -58,8 +58,16 @@ describe('signing in with e-mail and password', () => {
   });
 
   it.each([
-    ['the backend message', new ApiError(401, { message: 'Credenciales inválidas' }), 'Credenciales inválidas'],
-    ['an unreachable backend', new BackendUnavailableError('network', 0, 'offline'), 'Could not reach the server. Check your connection and try again.'],
+    [
+      'the backend message',
+      new ApiError(401, { message: 'Credenciales inválidas' }),
+      'Credenciales inválidas',
+    ],
+    [
+      'an unreachable backend',
+      new BackendUnavailableError('network', 0, 'offline'),
+      'Could not reach the server. Check your connection and try again.',
+    ],
     ['a failure without message', {}, 'Correo o contraseña incorrectos'],
   ])('shows %s and keeps what was typed', async (_, failure, text) => {
     login.mockRejectedValue(failure);

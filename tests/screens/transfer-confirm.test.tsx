@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -56,11 +56,11 @@ async function open(query = PARAMS, { viaNewScreen = false } = {}) {
       'transfer/new': NewProbe,
       'transfer/confirm': ConfirmTransferScreen,
       'transfer/result': ResultProbe,
+      authorize: () => <Text>autorizaciones</Text>,
     },
     { initialUrl: viaNewScreen ? '/transfer/new' : `/transfer/confirm?${query}`, wrapper },
   );
   if (viaNewScreen) {
-    const { router } = require('expo-router');
     act(() => router.push(`/transfer/confirm?${query}`));
   }
   // The gate learns the device's capability asynchronously when it starts.
@@ -74,8 +74,10 @@ function cachePassword(password: string) {
   });
 }
 
-const pressSign = () => fireEvent.press(screen.getByRole('button', { name: 'Confirmar transferencia' }));
-const typePassword = (text: string) => fireEvent.changeText(screen.getByLabelText('Contraseña'), text);
+const pressSign = () =>
+  fireEvent.press(screen.getByRole('button', { name: 'Confirmar transferencia' }));
+const typePassword = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('Contraseña'), text);
 const pressPasswordConfirm = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Confirmar con contraseña' }));
 const sentKeys = () => createTransfer.mock.calls.map(([body]) => body.idempotencyKey);
@@ -96,7 +98,9 @@ describe('review', () => {
     expect(screen.getByText('Cuenta: 100001')).toBeTruthy();
     expect(screen.getByText('RD$ 1,500.50')).toBeTruthy();
     expect(screen.getByText('Renta de marzo')).toBeTruthy();
-    expect(screen.getByText('Te pediremos tu contraseña para firmar esta transferencia.')).toBeTruthy();
+    expect(
+      screen.getByText('Te pediremos tu contraseña para firmar esta transferencia.'),
+    ).toBeTruthy();
   });
 
   it('names the means when biometrics are available', async () => {
@@ -119,7 +123,11 @@ describe('review', () => {
     pressPasswordConfirm();
     await waitFor(() => expect(createTransfer).toHaveBeenCalledTimes(1));
     const [body] = createTransfer.mock.calls[0];
-    expect(body).toEqual({ toAccountNumber: '100001', amount: 0, idempotencyKey: expect.any(String) });
+    expect(body).toEqual({
+      toAccountNumber: '100001',
+      amount: 0,
+      idempotencyKey: expect.any(String),
+    });
     expect('description' in body).toBe(false);
   });
 });
@@ -160,13 +168,25 @@ describe('signing with the password', () => {
     expect(await screen.findByText('resultado')).toBeTruthy();
 
     const [body] = createTransfer.mock.calls[0];
-    expect(Object.keys(body)).toEqual(['toAccountNumber', 'amount', 'description', 'idempotencyKey']);
-    expect(body).toMatchObject({ toAccountNumber: '100001', amount: 1500.5, description: 'Renta de marzo' });
+    expect(Object.keys(body)).toEqual([
+      'toAccountNumber',
+      'amount',
+      'description',
+      'idempotencyKey',
+    ]);
+    expect(body).toMatchObject({
+      toAccountNumber: '100001',
+      amount: 1500.5,
+      description: 'Renta de marzo',
+    });
     expect(body.idempotencyKey).toMatch(/^\d+-[0-9a-z]{1,8}$/);
     expect(screen).toHavePathname('/transfer/result');
-    expect(screen).toHaveSearchParams({ reference: 'TRF-0001', toAccountNumber: '100001', amount: '1500.5' });
+    expect(screen).toHaveSearchParams({
+      reference: 'TRF-0001',
+      toAccountNumber: '100001',
+      amount: '1500.5',
+    });
     // Replaced, not pushed: going back skips the confirmation.
-    const { router } = require('expo-router');
     act(() => router.back());
     expect(screen.getByText('nueva')).toBeTruthy();
   });
@@ -178,7 +198,11 @@ describe('signing with the password', () => {
     typePassword('secreto');
     pressPasswordConfirm();
     expect(await screen.findByText('resultado')).toBeTruthy();
-    expect(screen).toHaveSearchParams({ reference: '', toAccountNumber: '100001', amount: '1500.5' });
+    expect(screen).toHaveSearchParams({
+      reference: '',
+      toAccountNumber: '100001',
+      amount: '1500.5',
+    });
   });
 });
 
@@ -237,31 +261,50 @@ describe('sending once', () => {
   });
 
   it.each([
-    ['insufficient funds', new ApiError(422, { message: 'Fondos insuficientes' }), 'Fondos insuficientes'],
-    ['an unknown account', new ApiError(404, { message: 'La cuenta destino no existe' }), 'La cuenta destino no existe'],
-    ['a reused key', new ApiError(409, { error: 'Esta transferencia ya fue procesada' }), 'Esta transferencia ya fue procesada'],
-    ['no connection', new BackendUnavailableError('network', 0, 'offline'), 'Could not reach the server. Check your connection and try again.'],
+    [
+      'insufficient funds',
+      new ApiError(422, { message: 'Fondos insuficientes' }),
+      'Fondos insuficientes',
+    ],
+    [
+      'an unknown account',
+      new ApiError(404, { message: 'La cuenta destino no existe' }),
+      'La cuenta destino no existe',
+    ],
+    [
+      'a reused key',
+      new ApiError(409, { error: 'Esta transferencia ya fue procesada' }),
+      'Esta transferencia ya fue procesada',
+    ],
+    [
+      'no connection',
+      new BackendUnavailableError('network', 0, 'offline'),
+      'Could not reach the server. Check your connection and try again.',
+    ],
     ['a failure without a message', {}, 'No se pudo completar la transferencia'],
-  ])('after %s shows the message, keeps the transfer, and retries with a new key', async (_, failure, message) => {
-    createTransfer.mockRejectedValueOnce(failure);
-    await open();
-    pressSign();
-    typePassword('secreto');
-    pressPasswordConfirm();
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByText('RD$ 1,500.50')).toBeTruthy();
-    expect(screen).toHavePathname('/transfer/confirm');
+  ])(
+    'after %s shows the message, keeps the transfer, and retries with a new key',
+    async (_, failure, message) => {
+      createTransfer.mockRejectedValueOnce(failure);
+      await open();
+      pressSign();
+      typePassword('secreto');
+      pressPasswordConfirm();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByText('RD$ 1,500.50')).toBeTruthy();
+      expect(screen).toHavePathname('/transfer/confirm');
 
-    // A new attempt signs again before anything is sent.
-    pressSign();
-    expect(screen.getByLabelText('Contraseña').props.value).toBe('');
-    expect(screen.queryByText(message)).toBeNull();
-    typePassword('secreto');
-    pressPasswordConfirm();
-    expect(await screen.findByText('resultado')).toBeTruthy();
-    const [first, second] = sentKeys();
-    expect(first).not.toBe(second);
-  });
+      // A new attempt signs again before anything is sent.
+      pressSign();
+      expect(screen.getByLabelText('Contraseña').props.value).toBe('');
+      expect(screen.queryByText(message)).toBeNull();
+      typePassword('secreto');
+      pressPasswordConfirm();
+      expect(await screen.findByText('resultado')).toBeTruthy();
+      const [first, second] = sentKeys();
+      expect(first).not.toBe(second);
+    },
+  );
 
   it('leaving while the request is out navigates nowhere when it ends and sends nothing more', async () => {
     const answer = deferred<unknown>();
@@ -277,6 +320,30 @@ describe('sending once', () => {
     await act(async () => answer.resolve({ reference: 'TRF-9' }));
     expect(screen).toHavePathname('/transfer/new');
     expect(screen.queryByText('resultado')).toBeNull();
+    expect(createTransfer).toHaveBeenCalledTimes(1);
+  });
+
+  it('a success while another screen covers this one shows the result on return', async () => {
+    const answer = deferred<unknown>();
+    createTransfer.mockReturnValue(answer.promise);
+    await open();
+    pressSign();
+    typePassword('secreto');
+    pressPasswordConfirm();
+    await waitFor(() => expect(createTransfer).toHaveBeenCalledTimes(1));
+
+    // A security notification opens the authorisation screen over the transfer.
+    act(() => router.push('/authorize'));
+    await act(async () => answer.resolve({ reference: 'TRF-7' }));
+    expect(screen).toHavePathname('/authorize');
+
+    act(() => router.back());
+    expect(await screen.findByText('resultado')).toBeTruthy();
+    expect(screen).toHaveSearchParams({
+      reference: 'TRF-7',
+      toAccountNumber: '100001',
+      amount: '1500.5',
+    });
     expect(createTransfer).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -69,7 +69,10 @@ it.each([
 ])('%s', (_, account, amount, can, insufficient) => {
   open(SUMMARY);
   fill(account, amount);
-  expect(continueButton()).toHaveProp('accessibilityState', expect.objectContaining({ disabled: !can }));
+  expect(continueButton()).toHaveProp(
+    'accessibilityState',
+    expect.objectContaining({ disabled: !can }),
+  );
   expect(screen.queryByText('Fondos insuficientes') != null).toBe(insufficient);
 });
 
@@ -94,7 +97,6 @@ it('hands the transfer to the confirmation as texts, once, and keeps the form fo
     senderName: 'Ana Pérez',
     senderAccount: '100042',
   });
-  const { router } = require('expo-router');
   act(() => router.back());
   expect(screen.getByLabelText('Monto a transferir').props.value).toBe('1,500.50');
   // Only one confirmation screen was stacked.

@@ -23,13 +23,20 @@ const sent = {
   amount: 1500.5,
   reference: 'TRF-1',
 };
-const received = { id: 2, type: 'TRANSFERENCIA_ENTRADA', createdAt: '2024-03-04T10:00:00Z', amount: 200 };
+const received = {
+  id: 2,
+  type: 'TRANSFERENCIA_ENTRADA',
+  createdAt: '2024-03-04T10:00:00Z',
+  amount: 200,
+};
 const deposit = { id: 3, type: 'DEPOSITO', description: '', amount: 50, reference: 'DEP-3' };
 
 let queryClient: QueryClient;
 
 function open() {
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 30_000 } } });
+  queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, staleTime: 30_000 } },
+  });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
   );
@@ -58,7 +65,10 @@ it('lists each movement by its direction and opens the receipt of a row with a r
   fetchMock.mockResolvedValue({ movements: [sent, received, deposit] });
   open();
   await settle();
-  expect(fetchMock).toHaveBeenCalledWith('/api/member/movements?tipo=todas&limite=50', expect.anything());
+  expect(fetchMock).toHaveBeenCalledWith(
+    '/api/member/movements?tipo=todas&limite=50',
+    expect.anything(),
+  );
 
   expect(screen.getByText('Pago de renta')).toBeTruthy();
   expect(screen.getByText('-RD$ 1,500.50')).toBeTruthy();

@@ -1,0 +1,115 @@
+import { useEffect, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getFontFamily, Radius, Spacing, typeStyle } from '@/constants/theme';
+import { useFontsLoaded } from '@/contexts/fonts';
+import { useTheme } from '@/contexts/theme';
+import type { ConfirmRequest } from '@/lib/confirm';
+import { answerConfirm, subscribeConfirm } from '@/lib/confirm';
+
+import { Button } from './ui/Button';
+
+/**
+ * Keeps what lies behind the dialog out of reach of assistive technology (and of browser
+ * tests' role queries) while it is open, as a native alert would. Web only.
+ */
+function useHideAppBehind(open: boolean): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !open || typeof document === 'undefined') return;
+    const root = document.getElementById('root');
+    if (!root) return;
+    const previous = root.getAttribute('aria-hidden');
+    root.setAttribute('aria-hidden', 'true');
+    return () => {
+      if (previous === null) root.removeAttribute('aria-hidden');
+      else root.setAttribute('aria-hidden', previous);
+    };
+  }, [open]);
+}
+
+/**
+ * Draws the questions of `confirm` as a themed modal dialog. Mounted once by the root layout
+ * inside ThemeProvider; on native `confirm` uses the system alert and this stays empty.
+ */
+export function ConfirmHost() {
+  const [request, setRequest] = useState<ConfirmRequest | null>(null);
+  const { colors } = useTheme();
+  const fontsLoaded = useFontsLoaded();
+
+  useEffect(() => subscribeConfirm(setRequest), []);
+  useHideAppBehind(request != null);
+
+  if (!request) return null;
+  const cancel = () => answerConfirm(request.id, false);
+  const accept = () => answerConfirm(request.id, true);
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={cancel}>
+      <View style={styles.overlay}>
+        {/* The backdrop cancels like the system alert's outside tap; Escape does the same. */}
+        <Pressable
+          accessibilityRole="none"
+          accessibilityLabel={request.cancelText}
+          accessible={false}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={cancel}
+          testID="confirm-backdrop"
+        />
+        <View
+          role="alertdialog"
+          aria-label={request.title}
+          aria-modal
+          style={[styles.panel, { backgroundColor: colors.background, borderColor: colors.border }]}
+        >
+          <Text
+            accessibilityRole="header"
+            style={[
+              typeStyle('h2'),
+              { color: colors.foreground, fontFamily: getFontFamily('heading', fontsLoaded) },
+            ]}
+          >
+            {request.title}
+          </Text>
+          {request.message ? (
+            <Text
+              style={[
+                typeStyle('body'),
+                { color: colors.mutedForeground, fontFamily: getFontFamily('body', fontsLoaded) },
+              ]}
+            >
+              {request.message}
+            </Text>
+          ) : null}
+          <View style={styles.actions}>
+            <Button label={request.cancelText} variant="ghost" size="sm" onPress={cancel} />
+            <Button
+              label={request.confirmText}
+              variant={request.destructive ? 'destructive' : 'primary'}
+              size="sm"
+              onPress={accept}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  panel: {
+    width: '100%',
+    maxWidth: 400,
+    gap: Spacing.md,
+    padding: Spacing.lg,
+    borderRadius: Radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 8,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.sm },
+});

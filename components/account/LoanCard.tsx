@@ -1,0 +1,131 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MemberLoan } from '@/api';
+import { AmortizationTable } from '@/components/account/AmortizationTable';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
+import { formatCurrency } from '@/lib/format';
+import {
+  formatInstallments,
+  formatRate,
+  formatTerm,
+  loanProgress,
+  loanStatusColor,
+  loanStatusText,
+} from '@/lib/loans';
+import { tint } from '@/lib/tint';
+import { useFontFamily } from '@/lib/use-font-family';
+
+interface LoanCardProps {
+  loan: MemberLoan;
+  expanded: boolean;
+  onToggle: (loan: MemberLoan) => void;
+}
+
+/** One loan: state, amount, terms, instalments paid and, when open, its schedule. */
+export const LoanCard = memo(function LoanCard({ loan, expanded, onToggle }: LoanCardProps) {
+  const { colors } = useTheme();
+  const font = useFontFamily();
+  const statusColor = loanStatusColor(loan.status);
+  const statusText = loanStatusText(loan.status);
+  const progress = loanProgress(loan);
+  const amount = formatCurrency(loan.amount);
+
+  const details: [string, string][] = [
+    ['Tasa de interés', formatRate(loan.interestRate)],
+    ['Plazo', formatTerm(loan.termMonths)],
+    ['Cuota mensual', formatCurrency(loan.monthlyPayment)],
+    ['Cuotas pagadas', formatInstallments(progress)],
+  ];
+
+  return (
+    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Préstamo ${statusText} ${amount}`.replace(/\s+/g, ' ')}
+        accessibilityHint={expanded ? 'Oculta la tabla de amortización' : 'Muestra la tabla de amortización'}
+        accessibilityState={{ expanded }}
+        onPress={() => onToggle(loan)}
+        style={styles.head}
+      >
+        <View style={styles.headText}>
+          <View style={[styles.badge, { backgroundColor: tint(statusColor, 0.14) }]}>
+            <Text
+              style={[typeStyle('small'), { color: statusColor, fontFamily: font('bodySemiBold') }]}
+            >
+              {statusText}
+            </Text>
+          </View>
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[typeStyle('h1'), { color: colors.cardForeground, fontFamily: font('monoMedium') }]}
+          >
+            {amount}
+          </Text>
+        </View>
+        <Ionicons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={22}
+          color={colors.mutedForeground}
+        />
+      </Pressable>
+
+      <View style={styles.details}>
+        {details.map(([label, value]) => (
+          <View key={label} style={styles.detail}>
+            <Text
+              style={[
+                typeStyle('caption'),
+                { color: colors.mutedForeground, fontFamily: font('body') },
+              ]}
+            >
+              {label}
+            </Text>
+            <Text
+              style={[
+                typeStyle('caption'),
+                { color: colors.cardForeground, fontFamily: font('bodySemiBold') },
+              ]}
+            >
+              {value}
+            </Text>
+          </View>
+        ))}
+      </View>
+
+      <View
+        accessibilityRole="progressbar"
+        accessibilityLabel="Progreso del préstamo"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress.progress * 100) }}
+        style={[styles.track, { backgroundColor: colors.muted }]}
+      >
+        <View
+          style={[
+            styles.fill,
+            { backgroundColor: statusColor, width: `${progress.progress * 100}%` },
+          ]}
+        />
+      </View>
+
+      {expanded && Array.isArray(loan.payments) && loan.payments.length > 0 ? <AmortizationTable payments={loan.payments} /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    padding: Spacing.md,
+    borderRadius: Radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  headText: { flex: 1, gap: Spacing.xs, alignItems: 'flex-start' },
+  badge: { paddingHorizontal: Spacing.sm, paddingVertical: 2, borderRadius: Radius.full },
+  details: { marginTop: Spacing.md, gap: Spacing.xs },
+  detail: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.sm },
+  track: { height: 6, borderRadius: Radius.full, overflow: 'hidden', marginTop: Spacing.md },
+  fill: { height: '100%', borderRadius: Radius.full },
+});

@@ -1,0 +1,103 @@
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Identifier, MemberLoan } from '@/api';
+import { getListMemberLoansQueryOptions } from '@/api';
+import { LoanCard } from '@/components/account/LoanCard';
+import { EmptyState } from '@/components/EmptyState';
+import { ErrorState } from '@/components/ErrorState';
+import { Spacing, typeStyle } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
+import { getErrorMessage } from '@/lib/http';
+import { toggleExpanded } from '@/lib/loans';
+import { rowKeys } from '@/lib/row-keys';
+import { useFontFamily } from '@/lib/use-font-family';
+
+const NO_LOANS: MemberLoan[] = [];
+
+/** "/tabs/loans": the member's loans, each with its schedule one tap away. */
+export function LoansScreen() {
+  const { colors } = useTheme();
+  const font = useFontFamily();
+  const insets = useSafeAreaInsets();
+  const query = useQuery(getListMemberLoansQueryOptions());
+  const loans = query.data?.loans ?? NO_LOANS;
+  // Only one schedule is open at a time; the loan is remembered by id across refetches.
+  const [expanded, setExpanded] = useState<Identifier | undefined>(undefined);
+
+  const keys = useMemo(() => rowKeys(loans), [loans]);
+  const onToggle = useCallback(
+    (loan: MemberLoan) => setExpanded((open) => toggleExpanded(open, loan.id)),
+    [],
+  );
+  const renderItem = useCallback<ListRenderItem<MemberLoan>>(
+    ({ item }) => (
+      <LoanCard loan={item} expanded={item.id != null && item.id === expanded} onToggle={onToggle} />
+    ),
+    [expanded, onToggle],
+  );
+  const refetch = useCallback(() => void query.refetch(), [query]);
+
+  const screen = [styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }];
+
+  if (query.isError && loans.length === 0) {
+    return (
+      <View style={screen}>
+        <ErrorState message={getErrorMessage(query.error)} onRetry={refetch} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={screen}>
+      <FlatList
+        data={loans}
+        extraData={expanded}
+        keyExtractor={(_loan, index) => keys[index] ?? `loan-${index}`}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={
+          <Text
+            accessibilityRole="header"
+            style={[
+              styles.title,
+              typeStyle('h1'),
+              { color: colors.foreground, fontFamily: font('display') },
+            ]}
+          >
+            Mis préstamos
+          </Text>
+        }
+        ListEmptyComponent={
+          query.isLoading ? null : (
+            <EmptyState icon="cash-outline" title="No tienes préstamos activos" />
+          )
+        }
+        contentContainerStyle={[styles.content, loans.length === 0 && styles.grow]}
+        refreshControl={
+          <RefreshControl
+            refreshing={query.isLoading}
+            onRefresh={refetch}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: Spacing.md, paddingBottom: Spacing.xl },
+  grow: { flexGrow: 1 },
+  title: { marginBottom: Spacing.md },
+  separator: { height: Spacing.md },
+});

@@ -1,0 +1,117 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MemberMovement } from '@/api';
+import { Spacing, typeStyle } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
+import { formatCurrency, formatDate } from '@/lib/format';
+import {
+  movementIcon,
+  movementTitle,
+  receiptReference,
+  signedAmount,
+  statementIcon,
+} from '@/lib/movement-style';
+import { useFontFamily } from '@/lib/use-font-family';
+
+/** The movements tab tells kinds apart by icon; the statement shows only the direction. */
+export type MovementIconStyle = 'kind' | 'direction';
+
+interface MovementRowProps {
+  movement: MemberMovement;
+  iconStyle: MovementIconStyle;
+  onOpenReceipt: (reference: string) => void;
+}
+
+const ICON_SIZE = 36;
+
+/** One ledger entry: icon, text and date, signed amount and the balance after it. */
+export const MovementRow = memo(function MovementRow({
+  movement,
+  iconStyle,
+  onOpenReceipt,
+}: MovementRowProps) {
+  const { colors } = useTheme();
+  const font = useFontFamily();
+  const icon = iconStyle === 'kind' ? movementIcon(movement.type) : statementIcon(movement.type);
+  const title = movementTitle(movement);
+  const amount = signedAmount(movement, formatCurrency);
+  const date = formatDate(movement.createdAt);
+  const reference = receiptReference(movement);
+  // Rows look the same whether or not they open a receipt; only those with one react to a tap.
+  const label = `${title}, ${amount.text}${date ? `, ${date}` : ''}`;
+
+  const content = (
+    <>
+      <Ionicons
+        name={icon.name}
+        size={icon.name === 'ellipse' ? ICON_SIZE / 3 : ICON_SIZE}
+        color={icon.color}
+        style={styles.icon}
+      />
+      <View style={styles.middle}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[typeStyle('body'), { color: colors.foreground, fontFamily: font('bodyMedium') }]}
+        >
+          {title}
+        </Text>
+        <Text
+          numberOfLines={1}
+          style={[typeStyle('small'), { color: colors.mutedForeground, fontFamily: font('mono') }]}
+        >
+          {date}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text
+          numberOfLines={1}
+          style={[typeStyle('body'), { color: amount.color, fontFamily: font('monoMedium') }]}
+        >
+          {amount.text}
+        </Text>
+        <Text
+          numberOfLines={1}
+          style={[typeStyle('small'), { color: colors.mutedForeground, fontFamily: font('mono') }]}
+        >
+          {formatCurrency(movement.balance)}
+        </Text>
+      </View>
+    </>
+  );
+
+  if (!reference) {
+    return (
+      <View accessible accessibilityLabel={label} style={[styles.row, { borderColor: colors.border }]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint="Abre el comprobante"
+      onPress={() => onOpenReceipt(reference)}
+      style={[styles.row, { borderColor: colors.border }]}
+    >
+      {content}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.md - 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  icon: { width: ICON_SIZE, textAlign: 'center' },
+  middle: { flex: 1, minWidth: 0 },
+  right: { alignItems: 'flex-end', maxWidth: '50%' },
+});

@@ -1,0 +1,54 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+/** How close, in visible lengths, the end of the list must come before the next page. */
+export const END_THRESHOLD = 0.3;
+
+/**
+ * Asks for more whenever the end of a list is within reach: on scroll (the list's own
+ * end-reached call), and also after a layout, a size change or a new page when nothing scrolls,
+ * so a list shorter than the screen, or a page that brought nothing to show, still moves on.
+ * `loadMore` must itself ignore calls while there is nothing to ask for; its identity changes
+ * when what can be asked for changes.
+ */
+export function useNearEnd(loadMore: () => void) {
+  const metrics = useRef({ viewport: 0, content: 0, offset: 0 });
+
+  const nearEnd = useCallback(() => {
+    const { viewport, content, offset } = metrics.current;
+    return viewport > 0 && content - viewport - offset <= END_THRESHOLD * viewport;
+  }, []);
+
+  useEffect(() => {
+    if (nearEnd()) loadMore();
+  }, [loadMore, nearEnd]);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      metrics.current.viewport = event.nativeEvent.layout.height;
+      if (nearEnd()) loadMore();
+    },
+    [loadMore, nearEnd],
+  );
+
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current.content = height;
+      if (nearEnd()) loadMore();
+    },
+    [loadMore, nearEnd],
+  );
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    metrics.current.offset = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  return {
+    onEndReached: loadMore,
+    onEndReachedThreshold: END_THRESHOLD,
+    onLayout,
+    onContentSizeChange,
+    onScroll,
+    scrollEventThrottle: 100,
+  };
+}

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import type { Href } from 'expo-router';
+import { router } from 'expo-router';
+
+import { getFontFamily, Spacing, typeStyle } from '@/constants/theme';
+import { useFontsLoaded } from '@/contexts/fonts';
+import { useTheme } from '@/contexts/theme';
+import { useCanGoBack } from '@/lib/use-can-go-back';
+
+/**
+ * Title bar of a pushed page: a back arrow (label "Volver"), the title, and an optional
+ * element at the right. Without `onBack` the arrow goes back one screen, or, when there is
+ * nothing to go back to (a deep link, a web reload), replaces the route by `fallbackHref`.
+ * Draws no safe-area inset: place it inside a SafeAreaView or add the top inset yourself.
+ */
+export function ScreenHeader({
+  title,
+  onBack,
+  fallbackHref = '/',
+  right,
+  showBack = true,
+}: {
+  title: string;
+  onBack?: () => void;
+  fallbackHref?: Href;
+  right?: ReactNode;
+  showBack?: boolean;
+}) {
+  const { colors } = useTheme();
+  const fontsLoaded = useFontsLoaded();
+  // Not router.canGoBack() alone: after a web reload it reports screens this page never showed.
+  const canGoBack = useCanGoBack();
+
+  const goBack = () => {
+    if (onBack) return onBack();
+    if (canGoBack) router.back();
+    else router.replace(fallbackHref);
+  };
+
+  return (
+    <View
+      style={[styles.row, { borderBottomColor: colors.border, backgroundColor: colors.background }]}
+    >
+      {showBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Volver"
+          hitSlop={12}
+          onPress={goBack}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Ionicons name="arrow-back" size={24} color={colors.foreground} />
+        </Pressable>
+      ) : null}
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[
+          typeStyle('h2'),
+          styles.title,
+          { color: colors.foreground, fontFamily: getFontFamily('heading', fontsLoaded) },
+        ]}
+      >
+        {title}
+      </Text>
+      {right ? <View style={styles.right}>{right}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    minHeight: 56,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
+  pressed: { opacity: 0.6 },
+  title: { flex: 1 },
+  right: { marginLeft: Spacing.sm },
+});

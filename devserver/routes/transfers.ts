@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify';
+
+import { authenticate, iso, type AppContext } from '../context';
+import { HttpError } from '../errors';
+import { executeTransfer, pesos, type AccountRow } from '../ledger';
+import { formatPesos } from '../money';
+import { ensureReceipt } from '../receipts';
+import { sha256 } from '../secrets';
+import { LIMITS } from '../settings';
+
+// A transfer is one immediate transaction: the idempotency key's lookup, the checks, the
+// debit, the credit, both movements and the receipt's record. better-sqlite3 runs it
+// synchronously, and BEGIN IMMEDIATE keeps a second process from interleaving, so no two
+// transfers can both spend the same balance.
+
+const transferBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['toAccountNumber', 'amount', 'idempotencyKey'],
+  properties: {
+    toAccountNumber: { type: 'string', minLength: 1, maxLength: 34 },
+    amount: { type: 'number', exclusiveMinimum: 0, maximum: LIMITS.maxTransferCents / 100 },
+    description: { type: 'string', maxLength: 140 },
+    idempotencyKey: { type: 'string', minLength: 8, maxLength: 128, pattern: '^[A-Za-z0-9._:-]+$' },
+  },
+} as const;
+
+interface TransferBody {
+  toAccountNumber: string;
+  amount: number;
+  description?: string;
+  idempotencyKey: string;
+}
+
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/g;
+
+/** Pesos with at most two decimals as integer cents, or undefined. */
+export function toCents(amount: number): number | undefined {
+  const cents = Math.round(amount * 100);
+  return Number.isSafeInteger(cents) && Math.abs(amount * 100 - cents) < 1e-6 ? cents : undefined;
+}
+
+export function registerTransferRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post<{ Body: TransferBody }>(
+    '/api/transfers',
+    { schema: { body: transferBody } },
+    async (request, reply) => {
+      const { member } = authenticate(ctx, request, { verified: true });
+      const body = request.body;
+      const toNumber = body.toAccountNumber.trim();
+      const cents = toCents(body.amount);
+      if (cents == null) throw new HttpError(400, 'El monto admite como máximo dos decimales.');
+      if (cents <= 0) throw new HttpError(400, 'El monto debe ser mayor que cero.');
+      const description = body.description?.replace(CONTROL, ' ').trim() || null;
+      const bodyHash = sha256(JSON.stringify([toNumber, cents, description ?? '']));
+
+      const run = db.transaction(() => {
+        const stored = db
+          .prepare('SELECT * FROM idempotency_keys WHERE member_id = ? AND key = ?')
+          .get(member.id, body.idempotencyKey) as
+          | { body_hash: string; status_code: number; response_json: string }
+          | undefined;
+        if (stored) {
+          if (stored.body_hash !== bodyHash) {
+            throw new HttpError(
+              409,
+              'Esta clave de idempotencia ya se usó con otra transferencia. Inicia la operación de nuevo.',
+            );
+          }
+          return { status: stored.status_code, response: JSON.parse(stored.response_json), fresh: false };
+        }
+        const from = db
+          .prepare('SELECT * FROM accounts WHERE member_id = ? ORDER BY id LIMIT 1')
+          .get(member.id) as AccountRow;
+        if (from.status !== 'ACTIVA') {
+          throw new HttpError(403, 'Tu cuenta no está activa para enviar transferencias.');
+        }
+        const to = db.prepare('SELECT * FROM accounts WHERE number = ?').get(toNumber) as
+          | AccountRow
+          | undefined;
+        if (!to) throw new HttpError(422, 'La cuenta de destino no existe. Revisa el número.');
+        if (to.id === from.id) throw new HttpError(422, 'No puedes transferir a tu propia cuenta.');
+        if (to.status !== 'ACTIVA') {
+          throw new HttpError(422, 'La cuenta de destino no puede recibir transferencias.');
+        }
+        if (from.balance_cents < cents) {
+          throw new HttpError(
+            422,
+            `Saldo insuficiente. Tu saldo disponible es ${formatPesos(from.balance_cents)}.`,
+          );
+        }
+        const createdAt = iso(ctx.now());
+        const outcome = executeTransfer(db, {
+          from,
+          to,
+          amountCents: cents,
+          description,
+          createdAt,
+          chars: ctx.chars,
+        });
+        const response = {
+          reference: outcome.reference,
+          amount: pesos(cents),
+          toAccountNumber: to.number,
+          description,
+          createdAt,
+          balance: pesos(outcome.senderBalanceCents),
+        };
+        db.prepare(
+          `INSERT INTO idempotency_keys (member_id, key, body_hash, status_code, response_json, created_at)
+           VALUES (?, ?, ?, 201, ?, ?)`,
+        ).run(member.id, body.idempotencyKey, bodyHash, JSON.stringify(response), createdAt);
+        return { status: 201, response, fresh: true };
+      });
+
+      const result = run.immediate();
+      if (result.fresh) {
+        // The document is drawn after the commit; a download that comes first waits for it.
+        const reference = result.response.reference as string;
+        setImmediate(() => void ensureReceipt(ctx, reference).catch(() => undefined));
+      }
+      return reply.code(result.status).send(result.response);
+    },
+  );
+}

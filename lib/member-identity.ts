@@ -1,0 +1,73 @@
+import type { MemberSummary, SessionInfo, SessionUser } from '@/api';
+import { getInitials } from '@/lib/format';
+
+// Values from outside: a field of the wrong type is treated as if it had not come.
+function textOrAbsent(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The pieces of a full name split at each single space; absent pieces stay absent. */
+function namePiece(name: unknown, index: number): string | undefined {
+  const text = textOrAbsent(name);
+  if (text == null) return undefined;
+  return text.split(' ')[index];
+}
+
+export interface DashboardIdentity {
+  firstName: string;
+  lastName: string;
+  displayName: string;
+  initials: string;
+  /** Empty when unknown. */
+  accountNumber: string;
+  status: string | undefined;
+  isActive: boolean;
+}
+
+/** Who the dashboard greets: the summary's names first, then the signed-in user's, then "Socio". */
+export function dashboardIdentity(
+  summary: MemberSummary | null | undefined,
+  user: SessionUser | null | undefined,
+): DashboardIdentity {
+  const profile = summary?.user;
+  const account = summary?.account;
+  const firstName = textOrAbsent(profile?.firstName) ?? namePiece(user?.name, 0) ?? 'Socio';
+  const lastName = textOrAbsent(profile?.lastName) ?? namePiece(user?.name, 1) ?? '';
+  const status = textOrAbsent(account?.status);
+  return {
+    firstName,
+    lastName,
+    displayName: `${firstName} ${lastName}`.trim(),
+    initials: getInitials(firstName, lastName),
+    accountNumber: textOrAbsent(account?.accountNumber) ?? '',
+    status,
+    isActive: status === 'ACTIVA',
+  };
+}
+
+export interface MoreIdentity {
+  name: string;
+  email: string;
+  initials: string;
+}
+
+/** Who the more screen shows: the fresh session answer first, then the signed-in user. */
+export function moreIdentity(
+  me: SessionInfo | null | undefined,
+  user: SessionUser | null | undefined,
+): MoreIdentity {
+  const name = textOrAbsent(me?.user?.name) ?? textOrAbsent(user?.name) ?? 'Socio';
+  const email = textOrAbsent(me?.user?.email) ?? textOrAbsent(user?.email) ?? '';
+  return { name, email, initials: getInitials(namePiece(name, 0), namePiece(name, 1)) };
+}
+
+/** "Socio No. 0012345", or "Socio No. ---" while the number is unknown. */
+export function memberNumberLine(accountNumber: string): string {
+  return `Socio No. ${accountNumber === '' ? '---' : accountNumber}`;
+}
+
+/** The statement card's account line: "---" only when the number is absent, not when empty. */
+export function statementAccountLine(accountNumber: unknown): string {
+  const text = textOrAbsent(accountNumber);
+  return `Cuenta ${text ?? '---'}`;
+}

@@ -1,0 +1,148 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import * as api from '@/api';
+import { ContactScreen } from '@/components/public/ContactScreen';
+import { ApiError } from '@/lib/http';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
+jest.mock('@/api', () => ({
+  getGetPublicSiteQueryOptions: () => ({
+    queryKey: ['/api/public/site'],
+    queryFn: () => require('@/api').getPublicSite(),
+  }),
+  getSubmitContactMutationOptions: () => ({
+    mutationKey: ['submitContact'],
+    mutationFn: (variables: { data: unknown }) => require('@/api').submitContact(variables.data),
+  }),
+  getPublicSite: jest.fn(),
+  submitContact: jest.fn(),
+}));
+
+const getPublicSite = api.getPublicSite as jest.Mock;
+const submitContact = api.submitContact as jest.Mock;
+let openURL: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  getPublicSite.mockResolvedValue({
+    contact: {
+      phone: '809-555-0100',
+      email: 'info@valmoria.do',
+      address: 'Av. Central 12, Santiago',
+      whatsappUrl: 'https://wa.me/18095550100',
+    },
+    events: [],
+  });
+});
+
+function renderContact() {
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+  });
+  return render(
+    <QueryClientProvider client={client}>
+      <ContactScreen />
+    </QueryClientProvider>,
+  );
+}
+
+function fill(values: Partial<Record<'Nombre *' | 'Correo *' | 'Asunto' | 'Mensaje *', string>>) {
+  for (const [label, text] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  }
+}
+
+async function send() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar mensaje' }));
+  });
+}
+
+describe('ContactScreen card', () => {
+  it('opens the telephone, mail and chat links', async () => {
+    renderContact();
+    await act(async () => fireEvent.press(await screen.findByLabelText('Llamar al 809-555-0100')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Escribir a info@valmoria.do')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Abrir chat de WhatsApp')));
+    expect(openURL.mock.calls).toEqual([
+      ['tel:809-555-0100'],
+      ['mailto:info@valmoria.do'],
+      ['https://wa.me/18095550100'],
+    ]);
+    expect(screen.getByText('Escríbenos')).toBeTruthy();
+  });
+
+  it('shows only the rows it has, and says nothing when a link cannot be opened', async () => {
+    getPublicSite.mockResolvedValue({ contact: { address: 'Av. Central 12', phone: '' } });
+    openURL.mockRejectedValue(new Error('No app'));
+    renderContact();
+    expect(await screen.findByText('Av. Central 12')).toBeTruthy();
+    expect(screen.queryByText('Teléfono')).toBeNull();
+    expect(screen.queryByText('WhatsApp')).toBeNull();
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+  });
+
+  it('never hands a script address to the system', async () => {
+    getPublicSite.mockResolvedValue({ contact: { whatsappUrl: 'javascript:alert(1)' } });
+    renderContact();
+    await act(async () => fireEvent.press(await screen.findByLabelText('Abrir chat de WhatsApp')));
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('has no card while the record cannot be read, and the form still works', async () => {
+    getPublicSite.mockRejectedValue(new Error('offline'));
+    submitContact.mockResolvedValue(undefined);
+    renderContact();
+    await act(async () => undefined);
+    expect(screen.queryByText('Correo')).toBeNull();
+    fill({ 'Nombre *': 'Ana', 'Correo *': 'ana@correo.do', 'Mensaje *': 'Hola' });
+    await send();
+    expect(screen.getByText('Mensaje enviado correctamente')).toBeTruthy();
+  });
+});
+
+describe('ContactScreen form', () => {
+  it('sends the trimmed body without an empty subject and replaces the form', async () => {
+    submitContact.mockResolvedValue(undefined);
+    renderContact();
+    fill({ 'Nombre *': ' Ana ', 'Correo *': ' ana@correo.do ', Asunto: '   ', 'Mensaje *': ' Hola ' });
+    await send();
+    expect(submitContact).toHaveBeenCalledWith({ name: 'Ana', email: 'ana@correo.do', message: 'Hola' });
+    expect(screen.getByText('Mensaje enviado correctamente')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Enviar mensaje' })).toBeNull();
+  });
+
+  it('asks for the required fields and sends nothing', async () => {
+    renderContact();
+    fill({ 'Nombre *': 'Ana', 'Correo *': '  ', 'Mensaje *': 'Hola' });
+    await send();
+    expect(screen.getByText('Completa los campos requeridos')).toBeTruthy();
+    expect(submitContact).not.toHaveBeenCalled();
+  });
+
+  it('is busy while sending, ignores a second press, and keeps the texts after a failure', async () => {
+    let fail!: (error: unknown) => void;
+    submitContact.mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+    renderContact();
+    fill({ 'Nombre *': 'Ana', 'Correo *': 'ana@correo.do', 'Mensaje *': 'Hola' });
+    await send();
+    const button = screen.getByRole('button', { name: 'Enviar mensaje' });
+    expect(button.props.accessibilityState).toEqual(expect.objectContaining({ disabled: true, busy: true }));
+    await send();
+    expect(submitContact).toHaveBeenCalledTimes(1);
+
+    await act(async () => fail(new ApiError(429, { message: 'Demasiados mensajes' }, 'Too Many Requests')));
+    expect(screen.getByText('Demasiados mensajes')).toBeTruthy();
+    expect(screen.getByLabelText('Mensaje *').props.value).toBe('Hola');
+
+    submitContact.mockRejectedValueOnce('???');
+    await send();
+    expect(screen.getByText('No se pudo enviar el mensaje')).toBeTruthy();
+  });
+});

@@ -1,0 +1,239 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import * as api from '@/api';
+import { ProfileScreen } from '@/components/profile/ProfileScreen';
+import { useBiometric } from '@/contexts/biometric';
+import { useProfilePhotos } from '@/contexts/profile-photos';
+import { confirm } from '@/lib/confirm';
+import { ApiError } from '@/lib/http';
+import { pickProfilePhoto } from '@/lib/photo-picker';
+import { useCanGoBack } from '@/lib/use-can-go-back';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
+jest.mock('@/lib/use-can-go-back', () => ({ useCanGoBack: jest.fn(() => false) }));
+jest.mock('@/api', () => ({
+  getGetMemberSummaryQueryOptions: () => ({
+    queryKey: ['/api/member/summary'],
+    queryFn: () => require('@/api').getMemberSummary(),
+  }),
+  getMemberSummary: jest.fn(),
+  updateProfile: jest.fn(),
+}));
+jest.mock('@/contexts/biometric', () => ({ useBiometric: jest.fn() }));
+jest.mock('@/contexts/profile-photos', () => ({ useProfilePhotos: jest.fn() }));
+jest.mock('@/lib/confirm', () => ({ confirm: jest.fn() }), { virtual: true });
+jest.mock('@/lib/photo-picker', () => ({ pickProfilePhoto: jest.fn() }));
+
+const getMemberSummary = api.getMemberSummary as jest.Mock;
+const updateProfile = api.updateProfile as jest.Mock;
+const pick = pickProfilePhoto as jest.Mock;
+const ask = confirm as jest.Mock;
+
+const SUMMARY = {
+  user: {
+    firstName: 'Ana',
+    lastName: 'Pérez',
+    email: 'ana@correo.do',
+    cedula: '001-1234567-8',
+    phone: ' 809-555-0101',
+    address: '',
+  },
+  account: { accountNumber: '100234' },
+};
+
+let photos: Record<string, string>;
+const photoStore = {
+  getPhoto: (account?: string | null) => (account ? photos[account] : undefined),
+  savePhoto: jest.fn(async (account: string, uri: string) => {
+    photos = { ...photos, [account]: uri };
+  }),
+  removePhoto: jest.fn(async (account: string) => {
+    const { [account]: _gone, ...rest } = photos;
+    photos = rest;
+  }),
+  loaded: true,
+};
+const gate = {
+  available: true,
+  enabled: false,
+  label: 'huella',
+  enableBiometric: jest.fn(),
+  disableBiometric: jest.fn(),
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  photos = {};
+  getMemberSummary.mockResolvedValue(SUMMARY);
+  updateProfile.mockResolvedValue(undefined);
+  (useProfilePhotos as jest.Mock).mockImplementation(() => ({ ...photoStore }));
+  (useBiometric as jest.Mock).mockImplementation(() => gate);
+  gate.available = true;
+  gate.enabled = false;
+});
+
+async function renderProfile() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const view = render(
+    <QueryClientProvider client={client}>
+      <ProfileScreen />
+    </QueryClientProvider>,
+  );
+  await screen.findByText('Ana Pérez');
+  return view;
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+describe('ProfileScreen data card', () => {
+  it('shows the stored values, an empty address as empty, and no back arrow with nowhere to go', async () => {
+    await renderProfile();
+    expect(screen.getByText('ana@correo.do')).toBeTruthy();
+    expect(screen.getByText('001-1234567-8')).toBeTruthy();
+    expect(screen.getByText('100234')).toBeTruthy();
+    expect(screen.getByText(' 809-555-0101')).toBeTruthy();
+    expect(screen.queryByText('No registrada')).toBeNull();
+    expect(screen.getByText('AP')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+  });
+
+  it('shows the fallbacks while the summary cannot be read', async () => {
+    getMemberSummary.mockRejectedValue(new Error('offline'));
+    (useCanGoBack as jest.Mock).mockReturnValueOnce(true);
+    render(
+      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+        <ProfileScreen />
+      </QueryClientProvider>,
+    );
+    await act(async () => undefined);
+    expect(screen.getAllByText('-')).toHaveLength(3);
+    expect(screen.getAllByText('No registrada')).toHaveLength(2);
+    expect(screen.getByText('No registrado')).toBeTruthy();
+    expect(screen.getByText('?')).toBeTruthy();
+    expect(screen.queryByText('offline')).toBeNull();
+  });
+});
+
+describe('ProfileScreen editing', () => {
+  it('saves trimmed values, null for a cleared one, and reloads the summary', async () => {
+    await renderProfile();
+    await press('Editar perfil');
+    fireEvent.changeText(screen.getByLabelText('Teléfono'), '   ');
+    fireEvent.changeText(screen.getByLabelText('Dirección'), '  Calle 5, Santiago  ');
+    getMemberSummary.mockResolvedValue({
+      ...SUMMARY,
+      user: { ...SUMMARY.user, phone: null, address: 'Calle 5, Santiago' },
+    });
+    await press('Guardar cambios');
+
+    expect(updateProfile).toHaveBeenCalledWith({ phone: null, address: 'Calle 5, Santiago' });
+    expect(await screen.findByText('Perfil actualizado')).toBeTruthy();
+    expect(await screen.findByText('Calle 5, Santiago')).toBeTruthy();
+    expect(screen.getByText('No registrado')).toBeTruthy();
+    expect(getMemberSummary).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Editar perfil' })).toBeTruthy();
+  });
+
+  it('keeps editing with the typed values when the save fails', async () => {
+    updateProfile.mockRejectedValue(new ApiError(422, { message: 'Teléfono inválido' }, 'Unprocessable'));
+    await renderProfile();
+    await press('Editar perfil');
+    fireEvent.changeText(screen.getByLabelText('Teléfono'), 'abc');
+    await press('Guardar cambios');
+    expect(screen.getByText('Teléfono inválido')).toBeTruthy();
+    expect(screen.getByLabelText('Teléfono').props.value).toBe('abc');
+  });
+});
+
+describe('ProfileScreen photo', () => {
+  it('previews a picked photo, then saves it for the account', async () => {
+    pick.mockResolvedValue({ kind: 'picked', uri: 'file:///nueva.jpg' });
+    const view = await renderProfile();
+    await press('Elegir de la galería');
+    expect(pick).toHaveBeenCalledWith('gallery');
+    expect(screen.getByText('Vista previa · confirma para guardar')).toBeTruthy();
+    await press('Confirmar y guardar');
+    expect(photoStore.savePhoto).toHaveBeenCalledWith('100234', 'file:///nueva.jpg');
+    view.rerender(
+      <QueryClientProvider client={new QueryClient()}>
+        <ProfileScreen />
+      </QueryClientProvider>,
+    );
+    expect(screen.getByText('Foto de perfil actualizada')).toBeTruthy();
+  });
+
+  it('clears an earlier message when the member opens the picker and backs out', async () => {
+    pick.mockResolvedValueOnce({ kind: 'denied', message: 'Necesitamos permiso para usar la cámara.' });
+    pick.mockResolvedValueOnce({ kind: 'cancelled' });
+    await renderProfile();
+    await press('Tomar foto');
+    expect(screen.getByText('Necesitamos permiso para usar la cámara.')).toBeTruthy();
+    await press('Elegir de la galería');
+    expect(screen.queryByText('Necesitamos permiso para usar la cámara.')).toBeNull();
+    expect(screen.queryByText('Vista previa · confirma para guardar')).toBeNull();
+  });
+
+  it('drops the preview on cancel and removes the stored photo only after confirmation', async () => {
+    photos = { '100234': 'file:///vieja.jpg' };
+    pick.mockResolvedValue({ kind: 'picked', uri: 'file:///nueva.jpg' });
+    await renderProfile();
+    await press('Tomar foto');
+    await press('Cancelar');
+    expect(screen.queryByText('Vista previa · confirma para guardar')).toBeNull();
+
+    ask.mockResolvedValueOnce(false);
+    await press('Eliminar foto');
+    expect(ask).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Eliminar foto', message: '¿Eliminar tu foto de perfil?', destructive: true }),
+    );
+    expect(photoStore.removePhoto).not.toHaveBeenCalled();
+
+    ask.mockResolvedValueOnce(true);
+    await press('Eliminar foto');
+    expect(photoStore.removePhoto).toHaveBeenCalledWith('100234');
+    expect(screen.getByText('Foto eliminada')).toBeTruthy();
+  });
+});
+
+describe('ProfileScreen biometric switch', () => {
+  const toggle = () => screen.getByLabelText('Activar o desactivar el acceso con huella');
+
+  it('shows the refusal under the switch', async () => {
+    gate.enableBiometric.mockResolvedValue({ ok: false, error: 'No se completó la verificación biométrica.' });
+    await renderProfile();
+    await act(async () => {
+      fireEvent(toggle(), 'valueChange', true);
+    });
+    expect(gate.enableBiometric).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('No se completó la verificación biométrica.')).toBeTruthy();
+    expect(toggle().props.value).toBe(false);
+  });
+
+  it('turns off, and reports a store failure in Spanish', async () => {
+    gate.enabled = true;
+    gate.disableBiometric.mockRejectedValue(new Error('keystore unavailable'));
+    await renderProfile();
+    await act(async () => {
+      fireEvent(toggle(), 'valueChange', false);
+    });
+    expect(gate.disableBiometric).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('No se pudo desactivar el acceso biométrico.')).toBeTruthy();
+  });
+
+  it('cannot be moved when the device has no usable biometrics', async () => {
+    gate.available = false;
+    gate.enabled = true;
+    await renderProfile();
+    expect(toggle().props.disabled).toBe(true);
+    expect(toggle().props.value).toBe(true);
+    expect(
+      screen.getByText('Tu dispositivo no tiene biometría disponible o no hay ninguna registrada.'),
+    ).toBeTruthy();
+  });
+});
