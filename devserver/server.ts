@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { markSeeded, openDatabase, type DB } from './db';
 import { applyFault, FaultRegistry, Mailbox, PushOutbox, registerDevRoutes, type MailMessage } from './dev';
-import { handleError, HttpError } from './errors';
+import { handleError } from './errors';
 import { randomChars, type CharSource } from './ledger';
 import { registerMemberRoutes } from './routes/member';
 import { registerPublicRoutes } from './routes/public';
@@ -152,4 +152,4 @@ async function assemble(
   return app;
 }
 
-export { HttpError };
+

@@ -123,7 +123,7 @@ export function resolveSettings(
     devEndpoints: truthy(env.DEVSERVER_DEV_ENDPOINTS),
     corsOrigins: (env.DEVSERVER_CORS_ORIGINS ?? '')
       .split(',')
-      .map((origin) => origin.trim())
+      .map((origin: string) => origin.trim())
       .filter(Boolean),
     quiet: truthy(env.DEVSERVER_QUIET),
   };

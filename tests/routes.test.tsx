@@ -10,8 +10,8 @@ import ReceiptLayout from '@/screens/receipt/_layout';
 import TabsLayout from '@/screens/tabs/_layout';
 import TransferLayout from '@/screens/transfer/_layout';
 
-let session: AuthSession;
-const listeners = new Set<() => void>();
+let mockSession: AuthSession;
+const mockListeners = new Set<() => void>();
 
 jest.mock('@/contexts/auth', () => {
   const React = require('react');
@@ -19,10 +19,10 @@ jest.mock('@/contexts/auth', () => {
     useAuth: () => {
       const [, force] = React.useReducer((n: number) => n + 1, 0);
       React.useEffect(() => {
-        listeners.add(force);
-        return () => listeners.delete(force);
+        mockListeners.add(force);
+        return () => mockListeners.delete(force);
       }, []);
-      return session;
+      return mockSession;
     },
   };
 });
@@ -43,7 +43,7 @@ function setSession(state: 'restoring' | 'signed-out' | 'needs-otp' | 'signed-in
       : state === 'signed-in'
         ? { name: 'Ana', otpVerified: true }
         : null;
-  session = {
+  mockSession = {
     user,
     isLoading: state === 'restoring',
     isAuthenticated: state === 'signed-in',
@@ -52,7 +52,7 @@ function setSession(state: 'restoring' | 'signed-out' | 'needs-otp' | 'signed-in
     completeOtp: jest.fn(),
     logout: jest.fn(),
   };
-  listeners.forEach((l) => l());
+  mockListeners.forEach((l) => l());
 }
 
 const page = (name: string) => () => <Text>{name}</Text>;
@@ -84,7 +84,7 @@ function renderApp(initialUrl: string) {
   );
 }
 
-describe('redirects by session state', () => {
+describe('redirects by mockSession state', () => {
   it.each([
     ['signed-out', '/', '/public'],
     ['needs-otp', '/', '/auth/verify'],
@@ -124,15 +124,15 @@ describe('session changes move the member at once', () => {
     expect(screen).toHavePathname('/tabs');
   });
 
-  it('a logout on a tab lands on the public page, on a transfer on the login', () => {
+  it.each([
+    ['/tabs/movements', '/public'],
+    ['/transfer/new', '/auth/login'],
+    ['/receipt/R-1', '/auth/login'],
+  ])('a logout on %s lands on %s', (from, to) => {
     setSession('signed-in');
-    renderApp('/tabs/movements');
+    renderApp(from);
+    expect(screen).toHavePathname(from);
     act(() => setSession('signed-out'));
-    expect(screen).toHavePathname('/public');
-
-    setSession('signed-in');
-    renderApp('/transfer/new');
-    act(() => setSession('signed-out'));
-    expect(screen).toHavePathname('/auth/login');
+    expect(screen).toHavePathname(to);
   });
 });

@@ -39,7 +39,8 @@ export function LoansScreen() {
     ),
     [expanded, onToggle],
   );
-  const refetch = useCallback(() => void query.refetch(), [query]);
+  const { refetch: refetchLoans } = query;
+  const refetch = useCallback(() => void refetchLoans(), [refetchLoans]);
 
   const screen = [styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }];
 

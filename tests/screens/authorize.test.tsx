@@ -21,6 +21,7 @@ jest.mock('expo-router', () => ({
   router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
 
+const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }) };
 const refresh = jest.fn();
 const decide = jest.fn();
 let monitor: { pending: DeviceAuthRequest[]; canDecide: boolean };
@@ -62,14 +63,24 @@ describe('bodies', () => {
   it('shows the padlock text and no buttons on a device that may not decide', async () => {
     monitor = { pending: [PHONE, PHONE], canDecide: false };
     await open();
-    expect(screen.getByText(/^Este dispositivo no puede autorizar a otros\./)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Este dispositivo no puede autorizar a otros. Solo un dispositivo ya verificado y de confianza puede responder estas solicitudes.',
+        exact,
+      ),
+    ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sí, he sido yo' })).toBeNull();
   });
 
   it('says there is nothing waiting', async () => {
     monitor = { pending: [], canDecide: true };
     await open();
-    expect(screen.getByText(/^No hay solicitudes pendientes\./)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'No hay solicitudes pendientes. Cuando llegue un intento de acceso desde un dispositivo nuevo, aparecerá aquí.',
+        exact,
+      ),
+    ).toBeTruthy();
   });
 
   it.each([
@@ -96,7 +107,6 @@ describe('bodies', () => {
 
   it('joins the address and the time with a spaced middle dot', async () => {
     await open();
-    const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
     expect(
       screen.getByText(`IP 190.80.1.2  ·  ${formatWhen(PHONE.createdAt)}`, exact),
     ).toBeTruthy();

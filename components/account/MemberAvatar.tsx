@@ -1,0 +1,47 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useFontFamily } from '@/lib/use-font-family';
+
+interface MemberAvatarProps {
+  photo: string | undefined;
+  initials: string;
+  /** The frame around the photo, or the fill behind the initials. */
+  color: string;
+  size?: number;
+}
+
+const INITIALS_COLOR = '#ffffff';
+
+/** The member's own picture when this device holds one, otherwise the initials. */
+export function MemberAvatar({ photo, initials, color, size = 56 }: MemberAvatarProps) {
+  const font = useFontFamily();
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  if (photo) {
+    return (
+      <View style={[round, styles.frame, { borderColor: color }]}>
+        <Image
+          source={{ uri: photo }}
+          style={styles.photo}
+          accessibilityIgnoresInvertColors
+          testID="member-photo"
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={[round, styles.initials, { backgroundColor: color }]}>
+      <Text
+        style={{ color: INITIALS_COLOR, fontSize: size * 0.38, fontFamily: font('heading') }}
+        testID="member-initials"
+      >
+        {initials}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderWidth: 2, overflow: 'hidden' },
+  photo: { width: '100%', height: '100%' },
+  initials: { alignItems: 'center', justifyContent: 'center' },
+});

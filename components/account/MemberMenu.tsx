@@ -1,0 +1,182 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { Href } from 'expo-router';
+import { useRouter } from 'expo-router';
+import { useCallback, useRef } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSignOut } from '@/components/account/use-sign-out';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
+import type { IoniconName } from '@/lib/movement-style';
+import { useFontFamily } from '@/lib/use-font-family';
+
+export interface MemberMenuEntry {
+  icon: IoniconName;
+  label: string;
+  route: Href;
+  soon?: boolean;
+}
+
+export const MemberMenuEntries: readonly MemberMenuEntry[] = [
+  { icon: 'home-outline', label: 'Inicio', route: '/tabs' },
+  { icon: 'person-outline', label: 'Mi Cuenta', route: '/profile' },
+  { icon: 'document-text-outline', label: 'Estado de Cuenta', route: '/statement' },
+  { icon: 'swap-horizontal-outline', label: 'Movimientos', route: '/tabs/movements' },
+  { icon: 'repeat-outline', label: 'Transferencias', route: '/tabs/transfers' },
+  { icon: 'cash-outline', label: 'Préstamos', route: '/tabs/loans' },
+  { icon: 'receipt-outline', label: 'Comprobantes', route: '/receipts' },
+  { icon: 'notifications-outline', label: 'Avisos', route: '/announcements' },
+  { icon: 'cart-outline', label: 'Tienda y Servicios', route: '/store' },
+  { icon: 'globe-outline', label: 'Remesas', route: '/remittances', soon: true },
+  { icon: 'settings-outline', label: 'Perfil', route: '/profile' },
+];
+
+/** The pause between closing the menu and opening the next screen, so the menu is gone first. */
+export const MENU_NAVIGATION_DELAY_MS = 10;
+/** Below the dashboard header. */
+const PANEL_OFFSET = 54;
+const BACKDROP = 'rgba(0,0,0,0.25)';
+// iOS cannot present an alert while the menu's own modal is still being dismissed; if the
+// dismissal is never reported, the question is asked after this long anyway.
+const IOS_DISMISS_FALLBACK_MS = 600;
+
+interface MemberMenuProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** Every destination of the signed-in area, and the sign-out, in a panel from the top right. */
+export function MemberMenu({ visible, onClose }: MemberMenuProps) {
+  const { colors } = useTheme();
+  const font = useFontFamily();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const signOut = useSignOut();
+  // What to do once iOS reports the modal gone; not drawn, so not state.
+  const afterDismiss = useRef<(() => void) | null>(null);
+
+  const select = useCallback(
+    (entry: MemberMenuEntry) => {
+      onClose();
+      setTimeout(() => router.push(entry.route), MENU_NAVIGATION_DELAY_MS);
+    },
+    [onClose, router],
+  );
+
+  const askSignOut = useCallback(() => {
+    onClose();
+    const ask = () => {
+      afterDismiss.current = null;
+      void signOut();
+    };
+    if (Platform.OS === 'ios') {
+      afterDismiss.current = ask;
+      setTimeout(() => afterDismiss.current?.(), IOS_DISMISS_FALLBACK_MS);
+    } else {
+      setTimeout(ask, MENU_NAVIGATION_DELAY_MS);
+    }
+  }, [onClose, signOut]);
+
+  const onDismiss = useCallback(() => afterDismiss.current?.(), []);
+
+  const text = [typeStyle('body'), { color: colors.foreground, fontFamily: font('bodyMedium') }];
+
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+      onDismiss={onDismiss}
+      statusBarTranslucent
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar menú"
+        onPress={onClose}
+        style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
+      />
+      <View
+        accessibilityViewIsModal
+        style={[
+          styles.panel,
+          {
+            top: insets.top + PANEL_OFFSET,
+            right: Spacing.md,
+            maxHeight: height * 0.78,
+            backgroundColor: colors.card,
+            borderColor: colors.border,
+          },
+        ]}
+      >
+        <ScrollView bounces={false} overScrollMode="never">
+          {MemberMenuEntries.map((entry) => (
+            <Pressable
+              key={entry.label}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              onPress={() => select(entry)}
+              style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.muted }]}
+            >
+              <Ionicons name={entry.icon} size={20} color={colors.primary} />
+              <Text style={text} numberOfLines={1}>
+                {entry.label}
+                {entry.soon ? (
+                  <Text style={{ color: colors.mutedForeground }}>{'  (Próximamente)'}</Text>
+                ) : null}
+              </Text>
+            </Pressable>
+          ))}
+          <View style={[styles.separator, { backgroundColor: colors.border }]} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar sesión"
+            onPress={askSignOut}
+            style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.muted }]}
+          >
+            <Ionicons name="log-out-outline" size={20} color={colors.destructive} />
+            <Text style={[typeStyle('body'), { color: colors.destructive, fontFamily: font('bodySemiBold') }]}>
+              Cerrar Sesión
+            </Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    width: 260,
+    maxWidth: '86%',
+    borderRadius: Radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingVertical: Spacing.xs,
+    overflow: 'hidden',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm + 4,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm + 4,
+  },
+  separator: { height: StyleSheet.hairlineWidth, marginVertical: Spacing.xs },
+});

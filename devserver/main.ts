@@ -1,0 +1,68 @@
+import { buildServer } from './server';
+import { resolveSettings, seedMembers, type ServerSettings } from './settings';
+
+// `npm run devserver -- --port 8787 --db /tmp/dev.sqlite --reset` (see README.md).
+
+function banner(settings: ServerSettings, address: string, seeded: boolean): string {
+  const members = seedMembers();
+  const width = Math.max(...members.map((member) => member.email.length));
+  return [
+    '',
+    `  VALMORIA development backend on ${address}`,
+    `  database ${settings.db}${seeded ? ' (seeded now)' : ''}`,
+    `  faults on demand: ${settings.devEndpoints ? 'on (/dev/faults)' : 'off (set DEVSERVER_DEV_ENDPOINTS=1)'}`,
+    '',
+    '  Members (e-mail / password):',
+    ...members.map(
+      (member) =>
+        `    ${member.email.padEnd(width)}  ${member.password}   ${member.firstName} ${member.lastName}, cuenta ${member.accountNumber}` +
+        (member.trustedDevice ? `, device token ${member.trustedDevice.token}` : ''),
+    ),
+    '',
+    `  One-time codes: printed below as they are sent, and at ${address}/dev/mailbox`,
+    '',
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  let settings: ServerSettings;
+  try {
+    settings = resolveSettings(process.argv.slice(2));
+  } catch (error) {
+    console.error(`devserver: ${(error as Error).message}`);
+    console.error('usage: npm run devserver -- [--host H] [--port P] [--db FILE] [--reset] [--dev-endpoints]');
+    process.exit(2);
+  }
+  const app = await buildServer({
+    db: settings.db,
+    reset: settings.reset,
+    devEndpoints: settings.devEndpoints,
+    corsOrigins: settings.corsOrigins,
+    onMail: (message) => {
+      const code = message.code ? `  [código ${message.code}]` : '';
+      console.log(`\n  ✉  to ${message.to}: ${message.subject}${code}\n${message.text.replace(/^/gm, '     ')}\n`);
+    },
+    onResponse: settings.quiet ? undefined : (line) => console.log(`  ${line}`),
+  });
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  const shown = address.replace('://0.0.0.0', '://127.0.0.1');
+  console.log(banner(settings, shown, app.valmoria.seeded));
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`\n  ${signal}: closing`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error('devserver failed to start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,134 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router, Stack, Tabs } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { ApiError, customFetch } from '@/lib/http';
+import RemittancesScreen from '@/screens/remittances';
+import StoreScreen from '@/screens/store';
+import TabStoreScreen from '@/screens/tabs/store';
+
+// Icon fonts count as loaded, so icons draw at once instead of after a stray update.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/lib/http', () => ({ ...jest.requireActual('@/lib/http'), customFetch: jest.fn() }));
+
+const fetchMock = customFetch as jest.Mock;
+
+function open(initialUrl: string) {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  return renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      public: () => <Text>público</Text>,
+      contact: () => <Text>contacto</Text>,
+      store: StoreScreen,
+      remittances: RemittancesScreen,
+      'tabs/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+      'tabs/index': () => <Text>inicio</Text>,
+      'tabs/store': TabStoreScreen,
+    },
+    { initialUrl, wrapper },
+  );
+}
+
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('store', () => {
+  it('lists the services and names the remittance service once offered', async () => {
+    fetchMock.mockResolvedValue({ remittances: { label: 'Remesas Caribe' } });
+    open('/store');
+    await settle();
+
+    expect(fetchMock).toHaveBeenCalledWith('/api/public/site', expect.anything());
+    expect(screen.getByText('Tienda y Servicios')).toBeTruthy();
+    expect(screen.getByText('Próximamente')).toBeTruthy();
+    expect(screen.getByText('Tienda VALMORIA')).toBeTruthy();
+    expect(screen.getByText('Nuestros Servicios')).toBeTruthy();
+    for (const title of [
+      'Ahorros',
+      'Préstamos',
+      'Certificados financieros',
+      'Educación cooperativa',
+    ]) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(screen.getByText('Haz crecer tu dinero con tasas preferenciales.')).toBeTruthy();
+    expect(screen.getByText('Remesas · Remesas Caribe')).toBeTruthy();
+    expect(screen.getByText('Envío y recepción de remesas para nuestros socios.')).toBeTruthy();
+  });
+
+  it.each([
+    ['no remittances', async () => ({})],
+    ['an empty label', async () => ({ remittances: { label: '' } })],
+    ['a blank label', async () => ({ remittances: { label: '   ' } })],
+    ['a label of the wrong type', async () => ({ remittances: { label: { es: 'Remesas' } } })],
+    ['a failed load', async () => Promise.reject(new ApiError(500, {}))],
+    ['a load still running', () => new Promise(() => undefined)],
+  ])('says the remittance service is coming with %s', async (_case, answer) => {
+    fetchMock.mockImplementation(answer);
+    open('/store');
+    await settle();
+    expect(screen.getByText('Remesas (Próximamente)')).toBeTruthy();
+    expect(screen.queryByText('Ocurrió un error')).toBeNull();
+  });
+
+  it('as the tab shows no back arrow', async () => {
+    fetchMock.mockResolvedValue({});
+    open('/tabs/store');
+    await settle();
+    expect(screen.getByText('Tienda y Servicios')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+  });
+
+  it('opened from the landing page goes back to it, and leads to the contact screen', async () => {
+    fetchMock.mockResolvedValue({});
+    open('/public');
+    act(() => router.push('/store'));
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Contáctanos' }));
+    await settle();
+    expect(screen).toHavePathname('/contact');
+
+    act(() => router.back());
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await settle();
+    expect(screen).toHavePathname('/public');
+  });
+});
+
+describe('remittances', () => {
+  it('says the service is coming, and both controls go back', async () => {
+    open('/public');
+    act(() => router.push('/remittances'));
+    await settle();
+
+    expect(screen.getByText('Remesas')).toBeTruthy();
+    expect(screen.getByText('Próximamente')).toBeTruthy();
+    expect(screen.getByText('El servicio de remesas estará disponible pronto')).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    const [arrow, button] = screen.getAllByRole('button', { name: 'Volver' });
+    fireEvent.press(button);
+    await settle();
+    expect(screen).toHavePathname('/public');
+
+    act(() => router.push('/remittances'));
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Volver' })[0]);
+    await settle();
+    expect(screen).toHavePathname('/public');
+    expect(arrow).toBeTruthy();
+  });
+});
