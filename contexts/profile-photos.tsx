@@ -1,6 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ReactNode } from 'react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import type { PhotoMap } from '@/lib/photo-map';
 import { EMPTY_PHOTO_MAP, parsePhotoMap, photoFor, withoutPhoto, withPhoto } from '@/lib/photo-map';

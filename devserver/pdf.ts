@@ -1,4 +1,5 @@
-import PDFDocument from 'pdfkit';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { formatDominicanDateTime, formatPesos } from './money';
 import { COOPERATIVE } from './settings';
@@ -14,69 +15,79 @@ export interface ReceiptData {
   toName: string;
 }
 
-const GREEN = '#166534';
-const MUTED = '#5b6470';
+type Pending = { resolve: (pdf: Buffer) => void; reject: (error: Error) => void };
 
-/** The transfer receipt as a one-page PDF. */
-export function renderReceipt(data: ReceiptData): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({
-      size: 'A5',
-      margin: 40,
-      info: {
-        Title: `Comprobante de transferencia ${data.reference}`,
-        Author: COOPERATIVE.fullName,
-        Subject: 'Comprobante de transferencia',
-        CreationDate: new Date(data.createdAt),
-      },
+/** Receipt PDFs are drawn in a worker thread, so drawing never holds up other requests. */
+export class ReceiptRenderer {
+  private worker: Worker | undefined;
+  private pending = new Map<number, Pending>();
+  private nextId = 1;
+  private closed = false;
+
+  render(data: ReceiptData): Promise<Buffer> {
+    if (this.closed) return Promise.reject(new Error('renderer closed'));
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise<Buffer>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.ref();
+      worker.postMessage({
+        id,
+        data: {
+          reference: data.reference,
+          createdAt: data.createdAt,
+          when: formatDominicanDateTime(data.createdAt),
+          amount: formatPesos(data.amountCents),
+          description: data.description,
+          from: `${data.fromAccount} · ${data.fromName}`,
+          to: `${data.toAccount} · ${data.toName}`,
+          cooperative: {
+            name: COOPERATIVE.name,
+            fullName: COOPERATIVE.fullName,
+            rnc: COOPERATIVE.rnc,
+            address: COOPERATIVE.address,
+          },
+        },
+      });
     });
-    const chunks: Buffer[] = [];
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
+  }
 
-    const width = doc.page.width - 80;
-    doc.rect(0, 0, doc.page.width, 86).fill(GREEN);
-    doc.fillColor('#ffffff').font('Helvetica-Bold').fontSize(22).text(COOPERATIVE.name, 40, 24);
-    doc.font('Helvetica').fontSize(10).text('Cooperativa de Servicios Múltiples', 40, 52);
-    doc.fontSize(8).text(`RNC ${COOPERATIVE.rnc}`, 40, 52, { width, align: 'right' });
+  async close(): Promise<void> {
+    this.closed = true;
+    const worker = this.worker;
+    this.worker = undefined;
+    this.failAll(new Error('renderer closed'));
+    if (worker) await worker.terminate();
+  }
 
-    doc.fillColor('#111111').font('Helvetica-Bold').fontSize(15).text('Comprobante de transferencia', 40, 110);
-    doc.font('Helvetica-Bold').fontSize(9).fillColor(GREEN).text('CONFIRMADA', 40, 114, { width, align: 'right' });
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(path.join(__dirname, 'pdf-worker.mjs'));
+    worker.on('message', (message: { id: number; pdf?: Uint8Array; error?: string }) => {
+      const waiting = this.pending.get(message.id);
+      if (!waiting) return;
+      this.pending.delete(message.id);
+      if (message.pdf) waiting.resolve(Buffer.from(message.pdf));
+      else waiting.reject(new Error(message.error ?? 'receipt drawing failed'));
+      // An idle worker must not keep the process alive.
+      if (this.pending.size === 0) worker.unref();
+    });
+    worker.on('error', (error) => {
+      this.worker = undefined;
+      this.failAll(error);
+    });
+    worker.on('exit', () => {
+      if (this.worker === worker) this.worker = undefined;
+      this.failAll(new Error('receipt worker stopped'));
+    });
+    worker.unref();
+    this.worker = worker;
+    return worker;
+  }
 
-    let y = 145;
-    const row = (label: string, value: string, mono = false) => {
-      doc.font('Helvetica').fontSize(9).fillColor(MUTED).text(label, 40, y, { width: 130 });
-      doc
-        .font(mono ? 'Courier-Bold' : 'Helvetica-Bold')
-        .fontSize(10)
-        .fillColor('#111111')
-        .text(value, 170, y, { width: width - 130, align: 'right' });
-      y = Math.max(doc.y, y + 14) + 8;
-      doc.moveTo(40, y - 4).lineTo(40 + width, y - 4).lineWidth(0.5).strokeColor('#e2e5e9').stroke();
-    };
-    row('Referencia', data.reference, true);
-    row('Fecha y hora', formatDominicanDateTime(data.createdAt));
-    row('Cuenta de origen', `${data.fromAccount} · ${data.fromName}`);
-    row('Cuenta de destino', `${data.toAccount} · ${data.toName}`);
-    row('Concepto', data.description ?? 'Transferencia entre socios');
-
-    y += 10;
-    doc.roundedRect(40, y, width, 62, 8).fill(GREEN);
-    doc.fillColor('#ffffff').font('Helvetica').fontSize(10).text('Importe', 56, y + 12);
-    doc.font('Helvetica-Bold').fontSize(20).text(formatPesos(data.amountCents), 56, y + 28);
-
-    doc
-      .fillColor(MUTED)
-      .font('Helvetica')
-      .fontSize(7.5)
-      .text(
-        `Este comprobante certifica una transferencia entre cuentas de socios de ${COOPERATIVE.fullName}. ` +
-          `${COOPERATIVE.address}. Horario de la República Dominicana (UTC-4).`,
-        40,
-        doc.page.height - 80,
-        { width, align: 'center' },
-      );
-    doc.end();
-  });
+  private failAll(error: Error): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const entry of waiting) entry.reject(error);
+  }
 }

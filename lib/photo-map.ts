@@ -28,7 +28,10 @@ export function parsePhotoMap(stored: string | null | undefined): PhotoMap {
 }
 
 /** The photo of an account; none for an empty account number or an account without one. */
-export function photoFor(map: PhotoMap, accountNumber: string | null | undefined): string | undefined {
+export function photoFor(
+  map: PhotoMap,
+  accountNumber: string | null | undefined,
+): string | undefined {
   if (!accountNumber || !own(map, accountNumber)) return undefined;
   return map[accountNumber];
 }

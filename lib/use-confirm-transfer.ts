@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { createTransfer } from '@/api';
 import { useBiometric } from '@/contexts/biometric';
 import type { PendingTransfer } from '@/lib/amount';
-import { getErrorMessage } from '@/lib/http';
+import { getErrorMessage, isBackendUnavailable } from '@/lib/http';
 import { generateIdempotencyKey } from '@/lib/idempotency';
 import type { TransferOutcome } from '@/lib/transfer-signing';
 import {
@@ -16,6 +16,10 @@ import {
   readTransferReference,
   TRANSFER_FAILED_FALLBACK,
 } from '@/lib/transfer-signing';
+
+function answerMayBeLost(error: unknown): boolean {
+  return isBackendUnavailable(error) && error.reason !== 'asleep';
+}
 
 /**
  * Signs a transfer on the device and sends it exactly once.
@@ -108,7 +112,11 @@ export function useConfirmTransfer(transfer: PendingTransfer) {
       if (navigation.isFocused()) showResult(outcome);
       else heldOutcomeRef.current = outcome;
     } catch (error) {
-      keyRef.current = generateIdempotencyKey();
+      // A refusal means nothing moved, so the next attempt is a new transfer with a new key.
+      // When the answer was lost on the way (no connection, a gateway page), the backend may
+      // have moved the money: the retry keeps the key so it gets that first result back
+      // instead of sending the money twice.
+      if (!answerMayBeLost(error)) keyRef.current = generateIdempotencyKey();
       sendingRef.current = false;
       if (!aliveRef.current) return;
       setScreenError(getErrorMessage(error, TRANSFER_FAILED_FALLBACK));

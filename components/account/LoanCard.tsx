@@ -45,7 +45,9 @@ export const LoanCard = memo(function LoanCard({ loan, expanded, onToggle }: Loa
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Préstamo ${statusText} ${amount}`.replace(/\s+/g, ' ')}
-        accessibilityHint={expanded ? 'Oculta la tabla de amortización' : 'Muestra la tabla de amortización'}
+        accessibilityHint={
+          expanded ? 'Oculta la tabla de amortización' : 'Muestra la tabla de amortización'
+        }
         accessibilityState={{ expanded }}
         onPress={() => onToggle(loan)}
         style={styles.head}
@@ -61,7 +63,10 @@ export const LoanCard = memo(function LoanCard({ loan, expanded, onToggle }: Loa
           <Text
             numberOfLines={1}
             adjustsFontSizeToFit
-            style={[typeStyle('h1'), { color: colors.cardForeground, fontFamily: font('monoMedium') }]}
+            style={[
+              typeStyle('h1'),
+              { color: colors.cardForeground, fontFamily: font('monoMedium') },
+            ]}
           >
             {amount}
           </Text>
@@ -110,7 +115,9 @@ export const LoanCard = memo(function LoanCard({ loan, expanded, onToggle }: Loa
         />
       </View>
 
-      {expanded && Array.isArray(loan.payments) && loan.payments.length > 0 ? <AmortizationTable payments={loan.payments} /> : null}
+      {expanded && Array.isArray(loan.payments) && loan.payments.length > 0 ? (
+        <AmortizationTable payments={loan.payments} />
+      ) : null}
     </View>
   );
 });

@@ -35,7 +35,11 @@ export function LoansScreen() {
   );
   const renderItem = useCallback<ListRenderItem<MemberLoan>>(
     ({ item }) => (
-      <LoanCard loan={item} expanded={item.id != null && item.id === expanded} onToggle={onToggle} />
+      <LoanCard
+        loan={item}
+        expanded={item.id != null && item.id === expanded}
+        onToggle={onToggle}
+      />
     ),
     [expanded, onToggle],
   );

@@ -146,7 +146,12 @@ export function MemberMenu({ visible, onClose }: MemberMenuProps) {
             style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.muted }]}
           >
             <Ionicons name="log-out-outline" size={20} color={colors.destructive} />
-            <Text style={[typeStyle('body'), { color: colors.destructive, fontFamily: font('bodySemiBold') }]}>
+            <Text
+              style={[
+                typeStyle('body'),
+                { color: colors.destructive, fontFamily: font('bodySemiBold') },
+              ]}
+            >
               Cerrar Sesión
             </Text>
           </Pressable>

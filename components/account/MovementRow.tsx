@@ -84,7 +84,11 @@ export const MovementRow = memo(function MovementRow({
 
   if (!reference) {
     return (
-      <View accessible accessibilityLabel={label} style={[styles.row, { borderColor: colors.border }]}>
+      <View
+        accessible
+        accessibilityLabel={label}
+        style={[styles.row, { borderColor: colors.border }]}
+      >
         {content}
       </View>
     );

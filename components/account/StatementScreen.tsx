@@ -96,7 +96,12 @@ function AccountCard({ account }: { account: MemberAccount | undefined }) {
       <View style={styles.cardFoot}>
         <Text
           numberOfLines={1}
-          style={[typeStyle('caption'), styles.onGreen, styles.account, { fontFamily: font('mono') }]}
+          style={[
+            typeStyle('caption'),
+            styles.onGreen,
+            styles.account,
+            { fontFamily: font('mono') },
+          ]}
         >
           {statementAccountLine(account?.accountNumber)}
         </Text>

@@ -43,7 +43,10 @@ beforeEach(() => {
 
 function renderContact() {
   const client = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      mutations: { retry: false, gcTime: Infinity },
+    },
   });
   return render(
     <QueryClientProvider client={client}>
@@ -58,6 +61,12 @@ function fill(values: Partial<Record<'Nombre *' | 'Correo *' | 'Asunto' | 'Mensa
   }
 }
 
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
 async function send() {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Enviar mensaje' }));
@@ -67,9 +76,9 @@ async function send() {
 describe('ContactScreen card', () => {
   it('opens the telephone, mail and chat links', async () => {
     renderContact();
-    await act(async () => fireEvent.press(await screen.findByLabelText('Llamar al 809-555-0100')));
-    await act(async () => fireEvent.press(screen.getByLabelText('Escribir a info@valmoria.do')));
-    await act(async () => fireEvent.press(screen.getByLabelText('Abrir chat de WhatsApp')));
+    await press(await screen.findByLabelText('Llamar al 809-555-0100'));
+    await press(screen.getByLabelText('Escribir a info@valmoria.do'));
+    await press(screen.getByLabelText('Abrir chat de WhatsApp'));
     expect(openURL.mock.calls).toEqual([
       ['tel:809-555-0100'],
       ['mailto:info@valmoria.do'],
@@ -79,8 +88,7 @@ describe('ContactScreen card', () => {
   });
 
   it('shows only the rows it has, and says nothing when a link cannot be opened', async () => {
-    getPublicSite.mockResolvedValue({ contact: { address: 'Av. Central 12', phone: '' } });
-    openURL.mockRejectedValue(new Error('No app'));
+    getPublicSite.mockResolvedValue({ contact: { address: 'Av. Central 12', phone: '', email: 7 } });
     renderContact();
     expect(await screen.findByText('Av. Central 12')).toBeTruthy();
     expect(screen.queryByText('Teléfono')).toBeNull();
@@ -88,10 +96,20 @@ describe('ContactScreen card', () => {
     expect(screen.queryAllByRole('link')).toHaveLength(0);
   });
 
+  it('stays quiet when the system cannot open a link', async () => {
+    getPublicSite.mockResolvedValue({ contact: { phone: '809-555-0100' } });
+    openURL.mockRejectedValue(new Error('No app can handle tel:'));
+    renderContact();
+    await press(await screen.findByLabelText('Llamar al 809-555-0100'));
+    expect(openURL).toHaveBeenCalledWith('tel:809-555-0100');
+    expect(screen.queryByText(/No app/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Enviar mensaje' })).toBeTruthy();
+  });
+
   it('never hands a script address to the system', async () => {
     getPublicSite.mockResolvedValue({ contact: { whatsappUrl: 'javascript:alert(1)' } });
     renderContact();
-    await act(async () => fireEvent.press(await screen.findByLabelText('Abrir chat de WhatsApp')));
+    await press(await screen.findByLabelText('Abrir chat de WhatsApp'));
     expect(openURL).not.toHaveBeenCalled();
   });
 

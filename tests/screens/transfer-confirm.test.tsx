@@ -277,9 +277,9 @@ describe('sending once', () => {
       'Esta transferencia ya fue procesada',
     ],
     [
-      'no connection',
-      new BackendUnavailableError('network', 0, 'offline'),
-      'Could not reach the server. Check your connection and try again.',
+      'an asleep backend',
+      new BackendUnavailableError('asleep', 503, 'asleep'),
+      'The backend is asleep — the service that serves this API is not running right now. Please try again in a moment.',
     ],
     ['a failure without a message', {}, 'No se pudo completar la transferencia'],
   ])(
@@ -303,6 +303,27 @@ describe('sending once', () => {
       expect(await screen.findByText('resultado')).toBeTruthy();
       const [first, second] = sentKeys();
       expect(first).not.toBe(second);
+    },
+  );
+
+  it.each([
+    ['no connection', new BackendUnavailableError('network', 0, 'offline')],
+    ['a gateway page', new BackendUnavailableError('gateway', 502, 'gateway')],
+  ])(
+    'after %s retries with the same key, since the first may have moved money',
+    async (_, failure) => {
+      createTransfer.mockRejectedValueOnce(failure);
+      await open();
+      pressSign();
+      typePassword('secreto');
+      pressPasswordConfirm();
+      expect(await screen.findByText(failure.message)).toBeTruthy();
+      pressSign();
+      typePassword('secreto');
+      pressPasswordConfirm();
+      expect(await screen.findByText('resultado')).toBeTruthy();
+      const [first, second] = sentKeys();
+      expect(second).toBe(first);
     },
   );
 

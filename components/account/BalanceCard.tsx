@@ -1,0 +1,66 @@
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Gradients, Radius, Spacing, typeStyle } from '@/constants/theme';
+import { formatCurrency } from '@/lib/format';
+import { useFontFamily } from '@/lib/use-font-family';
+
+/** What shows in place of the amount while the balance is hidden, whatever it is. */
+export const HIDDEN_BALANCE = 'RD$ ••••••';
+
+const ON_GREEN = '#ffffff';
+
+interface BalanceCardProps {
+  balance: number | undefined;
+  shown: boolean;
+  onToggle: () => void;
+}
+
+/** The available balance, with the eye button that hides it from onlookers. */
+export function BalanceCard({ balance, shown, onToggle }: BalanceCardProps) {
+  const font = useFontFamily();
+  return (
+    <LinearGradient
+      colors={Gradients.green}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.card}
+    >
+      <View style={styles.labelRow}>
+        <Ionicons name="wallet-outline" size={20} color={ON_GREEN} />
+        <Text style={[typeStyle('caption'), styles.label, { fontFamily: font('bodyMedium') }]}>
+          Tu Balance Disponible
+        </Text>
+      </View>
+      <View style={styles.amountRow}>
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[typeStyle('display'), styles.amount, { fontFamily: font('monoMedium') }]}
+        >
+          {shown ? formatCurrency(balance) : HIDDEN_BALANCE}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={shown ? 'Ocultar balance' : 'Mostrar balance'}
+          hitSlop={10}
+          onPress={onToggle}
+          style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
+        >
+          <Ionicons name={shown ? 'eye-outline' : 'eye-off-outline'} size={24} color={ON_GREEN} />
+        </Pressable>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: Spacing.lg, borderRadius: Radius.xl, gap: Spacing.sm },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  label: { color: ON_GREEN, opacity: 0.9 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  amount: { flex: 1, color: ON_GREEN },
+  eye: { padding: Spacing.xs },
+  pressed: { opacity: 0.7 },
+});
