@@ -65,6 +65,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   experiments: { typedRoutes: false },
   extra: {
-    eas: { projectId: process.env.EXPO_PUBLIC_EAS_PROJECT_ID ?? '6f1c2b9e-4d0a-4f7e-9a51-0c1e6a3b7d21' },
+    eas: {
+      projectId: process.env.EXPO_PUBLIC_EAS_PROJECT_ID ?? '6f1c2b9e-4d0a-4f7e-9a51-0c1e6a3b7d21',
+    },
   },
 });

@@ -17,7 +17,12 @@ export function exportBlankApp(outDir: string): string {
   writeFileSync(
     join(app, 'app.json'),
     JSON.stringify({
-      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] },
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
     }),
   );
   writeFileSync(
@@ -28,21 +33,33 @@ export function exportBlankApp(outDir: string): string {
     join(app, 'app', 'index.tsx'),
     "import { Text, View } from 'react-native';\nexport default function I() { return <View><Text>Blank ready</Text></View>; }\n",
   );
-  writeFileSync(join(app, 'babel.config.js'), "module.exports = () => ({ presets: ['babel-preset-expo'] });\n");
-  if (!existsSync(join(app, 'node_modules'))) symlinkSync(join(ROOT, 'node_modules'), join(app, 'node_modules'));
-  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', 'dist'], {
-    cwd: app,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1' },
-  });
+  writeFileSync(
+    join(app, 'babel.config.js'),
+    "module.exports = () => ({ presets: ['babel-preset-expo'] });\n",
+  );
+  if (!existsSync(join(app, 'node_modules')))
+    symlinkSync(join(ROOT, 'node_modules'), join(app, 'node_modules'));
+  execFileSync(
+    join(ROOT, 'node_modules/.bin/expo'),
+    ['export', '-p', 'web', '--output-dir', 'dist'],
+    {
+      cwd: app,
+      stdio: 'ignore',
+      env: { ...process.env, CI: '1' },
+    },
+  );
   return join(app, 'dist');
 }
 
 export function exportThisApp(apiBaseUrl: string): string {
-  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', 'dist'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
-  });
+  execFileSync(
+    join(ROOT, 'node_modules/.bin/expo'),
+    ['export', '-p', 'web', '--clear', '--output-dir', 'dist'],
+    {
+      cwd: ROOT,
+      stdio: 'ignore',
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+    },
+  );
   return join(ROOT, 'dist');
 }

@@ -18,13 +18,21 @@ async function coldLoad(context: BrowserContext, url: string, text: string): Pro
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
+  await page
+    .getByText(text, { exact: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 30_000 });
   const ms = await page.evaluate(() => performance.now());
   await page.close();
   return ms;
 }
 
-async function measure(browser: Browser, url: string, text: string, prepare?: (c: BrowserContext) => Promise<void>) {
+async function measure(
+  browser: Browser,
+  url: string,
+  text: string,
+  prepare?: (c: BrowserContext) => Promise<void>,
+) {
   const samples: number[] = [];
   const shared = prepare ? await browser.newContext() : null;
   if (shared && prepare) await prepare(shared);
@@ -56,8 +64,12 @@ async function main() {
       await page.close();
     });
     console.log(`blank app first draw:        ${base.toFixed(0)} ms (median of ${RUNS})`);
-    console.log(`public landing first draw:   ${landing.toFixed(0)} ms  ratio ${(landing / base).toFixed(2)}`);
-    console.log(`dashboard (stored session):  ${dashboard.toFixed(0)} ms  ratio ${(dashboard / base).toFixed(2)}`);
+    console.log(
+      `public landing first draw:   ${landing.toFixed(0)} ms  ratio ${(landing / base).toFixed(2)}`,
+    );
+    console.log(
+      `dashboard (stored session):  ${dashboard.toFixed(0)} ms  ratio ${(dashboard / base).toFixed(2)}`,
+    );
   } finally {
     await browser.close();
   }

@@ -12,7 +12,11 @@ jest.mock('@/api', () => ({
   mobileLogin: jest.fn(),
   removePushToken: jest.fn(),
 }));
-jest.mock('expo-device', () => ({ deviceName: 'Teléfono de Ana', modelName: 'Pixel 8', osName: 'Android' }));
+jest.mock('expo-device', () => ({
+  deviceName: 'Teléfono de Ana',
+  modelName: 'Pixel 8',
+  osName: 'Android',
+}));
 
 const me = api.getMobileAuthMe as jest.Mock;
 const mobileLogin = api.mobileLogin as jest.Mock;
@@ -47,7 +51,11 @@ describe('restore', () => {
     ['an unreachable backend', () => me.mockRejectedValue(new Error('network'))],
     ['a failing keystore', () => (storeFaults.get = true)],
   ])('drops the token after %s and keeps the rest of the vault', async (_, fault) => {
-    resetMemoryStore({ auth_token: 'tok', valmoria_device_token: 'dev', valmoria_session_creds: '{}' });
+    resetMemoryStore({
+      auth_token: 'tok',
+      valmoria_device_token: 'dev',
+      valmoria_session_creds: '{}',
+    });
     fault();
     const { result } = setup();
     await waitFor(() => expect(result.current.isLoading).toBe(false));

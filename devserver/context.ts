@@ -9,6 +9,7 @@ import type { DB } from './db';
 import type { Mailbox, MailKind, PushOutbox } from './dev';
 import { HttpError, Messages } from './errors';
 import type { CharSource } from './ledger';
+import type { ReceiptRenderer } from './pdf';
 import { sha256 } from './secrets';
 import { COOPERATIVE } from './settings';
 
@@ -19,6 +20,7 @@ export interface AppContext {
   mailbox: Mailbox;
   push: PushOutbox;
   chars: CharSource;
+  renderer: ReceiptRenderer;
 }
 
 export const iso = (ms: number): string => new Date(ms).toISOString();

@@ -78,7 +78,7 @@ function render(data) {
 parentPort?.on('message', async ({ id, data }) => {
   try {
     const pdf = await render(data);
-    parentPort?.postMessage({ id, pdf }, [pdf.buffer]);
+    parentPort?.postMessage({ id, pdf });
   } catch (error) {
     parentPort?.postMessage({ id, error: String(error) });
   }

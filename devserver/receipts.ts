@@ -1,6 +1,5 @@
 import type { AppContext } from './context';
 import { fullName } from './context';
-import { renderReceipt } from './pdf';
 
 // Receipts are drawn once, after the transfer's commit, and kept: the document a member
 // downloads later is the one issued at the time. A download that arrives while the
@@ -43,7 +42,7 @@ async function generate(ctx: AppContext, reference: string): Promise<Buffer | nu
   if (!row) return null;
   if (row.status === 'LISTO' && row.pdf) return row.pdf;
   try {
-    const pdf = await renderReceipt({
+    const pdf = await ctx.renderer.render({
       reference: row.reference,
       createdAt: row.created_at,
       amountCents: row.amount_cents,
@@ -73,6 +72,8 @@ async function generate(ctx: AppContext, reference: string): Promise<Buffer | nu
 
 /** The document of a receipt, drawing it when needed; null when it cannot be had in time. */
 export function ensureReceipt(ctx: AppContext, reference: string, waitMs = 5000): Promise<Buffer | null> {
+  // A job queued just before the server closed finds the database gone: nothing to do.
+  if (!ctx.db.open) return Promise.resolve(null);
   const stored = ctx.db
     .prepare("SELECT pdf FROM receipts WHERE reference = ? AND status = 'LISTO'")
     .get(reference) as { pdf: Buffer } | undefined;

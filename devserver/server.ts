@@ -6,6 +6,7 @@ import { markSeeded, openDatabase, type DB } from './db';
 import { applyFault, FaultRegistry, Mailbox, PushOutbox, registerDevRoutes, type MailMessage } from './dev';
 import { handleError } from './errors';
 import { randomChars, type CharSource } from './ledger';
+import { ReceiptRenderer } from './pdf';
 import { registerMemberRoutes } from './routes/member';
 import { registerPublicRoutes } from './routes/public';
 import { registerReceiptRoutes } from './routes/receipts';
@@ -91,10 +92,12 @@ async function assemble(
     mailbox: new Mailbox(LIMITS.mailboxSize, options.onMail),
     push: new PushOutbox(LIMITS.mailboxSize),
     faults: new FaultRegistry(),
+    renderer: new ReceiptRenderer(),
     seeded,
   };
   app.decorate('valmoria', state);
   app.addHook('onClose', async () => {
+    await state.renderer.close();
     if (db.open) db.close();
   });
 

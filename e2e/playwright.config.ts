@@ -16,6 +16,8 @@ export default defineConfig({
   use: {
     baseURL: process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8798',
     headless: true,
+    // A phone-sized window: the app is laid out for one, and "below the fold" means something.
+    viewport: { width: 390, height: 844 },
     locale: 'es-DO',
     timezoneId: 'America/Santo_Domingo',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },

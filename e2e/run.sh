@@ -1,12 +1,17 @@
 #!/usr/bin/env bash
 # Browser journeys: a fresh development backend, the web export pointing at it, a static
 # server with deep-link fallback, then Playwright driving Debian's chromium.
+# The export runs with --clear: the bundler caches transformed files with the
+# EXPO_PUBLIC_* values inlined, so a cached build could point at another backend.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 API_PORT="${E2E_API_PORT:-8797}"
 WEB_PORT="${E2E_WEB_PORT:-8798}"
 OUT="${E2E_OUTPUT:-e2e-output}"
+# Its own export folder, so that an export of dist/ for another backend cannot swap the app
+# under a running suite.
+WEB_DIR="$OUT/web"
 DB="$(mktemp -d)/e2e.sqlite"
 mkdir -p "$OUT"
 
@@ -19,14 +24,24 @@ trap cleanup EXIT
 
 if [ "${E2E_SKIP_EXPORT:-}" != "1" ]; then
   echo "== web export against http://127.0.0.1:$API_PORT"
-  EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$API_PORT" npx expo export -p web --output-dir dist >"$OUT/export.log" 2>&1 ||
-    { tail -n 40 "$OUT/export.log"; exit 1; }
+  # Metro's transform cache does not key on EXPO_PUBLIC_* values, and other exports on this
+  # machine may fill it for another backend: a private, cleared cache gives a bundle that
+  # talks to this run's backend.
+  metro_tmp="$(mktemp -d)"
+  TMPDIR="$metro_tmp" EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$API_PORT" \
+    npx expo export -p web --clear --output-dir "$WEB_DIR" >"$OUT/export.log" 2>&1 ||
+    { tail -n 40 "$OUT/export.log"; rm -rf "$metro_tmp"; exit 1; }
+  rm -rf "$metro_tmp"
+fi
+if ! grep -q "http://127.0.0.1:$API_PORT" "$WEB_DIR"/_expo/static/js/web/*.js; then
+  echo "$WEB_DIR does not talk to http://127.0.0.1:$API_PORT: export again (without E2E_SKIP_EXPORT)"
+  exit 1
 fi
 
 echo "== development backend on $API_PORT"
 DEVSERVER_DEV_ENDPOINTS=1 npx tsx devserver/main.ts --port "$API_PORT" --db "$DB" --reset >"$OUT/devserver.log" 2>&1 &
 pids+=($!)
-npx tsx scripts/serve-web.ts --dir dist --port "$WEB_PORT" >"$OUT/web.log" 2>&1 &
+npx tsx scripts/serve-web.ts --dir "$WEB_DIR" --port "$WEB_PORT" >"$OUT/web.log" 2>&1 &
 pids+=($!)
 
 for url in "http://127.0.0.1:$API_PORT/api/public/site" "http://127.0.0.1:$WEB_PORT/"; do

@@ -1,9 +1,7 @@
+import * as vault from '@/lib/vault';
 import { memoryStore, resetMemoryStore, secureStoreMock } from '@/tests/memory-secure-store';
 
 jest.mock('@/lib/secure-store', () => require('@/tests/memory-secure-store').secureStoreMock);
-
-// eslint-disable-next-line import/first
-import * as vault from '@/lib/vault';
 
 beforeEach(() => resetMemoryStore());
 

@@ -55,7 +55,11 @@ function setSession(state: 'restoring' | 'signed-out' | 'needs-otp' | 'signed-in
   mockListeners.forEach((l) => l());
 }
 
-const page = (name: string) => () => <Text>{name}</Text>;
+function page(name: string) {
+  return function Page() {
+    return <Text>{name}</Text>;
+  };
+}
 
 function renderApp(initialUrl: string) {
   return renderRouter(

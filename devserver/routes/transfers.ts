@@ -120,7 +120,9 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: AppContext): v
       if (result.fresh) {
         // The document is drawn after the commit; a download that comes first waits for it.
         const reference = result.response.reference as string;
-        setImmediate(() => void ensureReceipt(ctx, reference).catch(() => undefined));
+        setImmediate(() => {
+          ensureReceipt(ctx, reference).catch(() => undefined);
+        });
       }
       return reply.code(result.status).send(result.response);
     },

@@ -87,7 +87,7 @@ describe('ContactScreen card', () => {
     expect(screen.getByText('Escríbenos')).toBeTruthy();
   });
 
-  it('shows only the rows it has, and says nothing when a link cannot be opened', async () => {
+  it('shows only the rows it has and skips mistyped fields', async () => {
     getPublicSite.mockResolvedValue({ contact: { address: 'Av. Central 12', phone: '', email: 7 } });
     renderContact();
     expect(await screen.findByText('Av. Central 12')).toBeTruthy();
