@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getFontFamily, Radius, Spacing, typeStyle } from '@/constants/theme';
@@ -28,6 +28,22 @@ function useHideAppBehind(open: boolean): void {
 }
 
 /**
+ * Escape cancels, as the backdrop does. The modal's own Escape handling only works once its
+ * show animation has reported in, which is not reliable, so the host listens itself; a
+ * second answer to the same question is ignored.
+ */
+function useEscapeToCancel(onEscape: (() => void) | null): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !onEscape || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onEscape();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onEscape]);
+}
+
+/**
  * Draws the questions of `confirm` as a themed modal dialog. Mounted once by the root layout
  * inside ThemeProvider; on native `confirm` uses the system alert and this stays empty.
  */
@@ -38,9 +54,15 @@ export function ConfirmHost() {
 
   useEffect(() => subscribeConfirm(setRequest), []);
   useHideAppBehind(request != null);
+  const id = request?.id;
+  const cancelOpen = useMemo(
+    () => (id === undefined ? null : () => answerConfirm(id, false)),
+    [id],
+  );
+  useEscapeToCancel(cancelOpen);
 
-  if (!request) return null;
-  const cancel = () => answerConfirm(request.id, false);
+  if (!request || !cancelOpen) return null;
+  const cancel = cancelOpen;
   const accept = () => answerConfirm(request.id, true);
 
   return (

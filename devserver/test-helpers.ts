@@ -80,3 +80,9 @@ export async function verifiedSession(app: FastifyInstance, email: string) {
   if (verified.status !== 200) throw new Error(`otp verify ${verified.status}`);
   return { token, deviceToken: verified.json.deviceToken as string };
 }
+
+/** Luis signs in from his seeded trusted device: verified at once. */
+export async function trustedLuis(app: FastifyInstance): Promise<string> {
+  const response = await login(app, LUIS, { deviceToken: LUIS_DEVICE_TOKEN, deviceName: 'Pixel 8' });
+  return response.json.token as string;
+}

@@ -17,8 +17,11 @@ mkdir -p "$OUT"
 
 pids=()
 cleanup() {
-  for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done
+  # Each server runs in its own process group (setsid), so npx and the node it starts go
+  # together; killing npx alone would leave the server holding its port.
+  for pid in "${pids[@]}"; do kill -- "-$pid" 2>/dev/null || kill "$pid" 2>/dev/null || true; done
   wait 2>/dev/null || true
+  rm -rf "$(dirname "$DB")"
 }
 trap cleanup EXIT
 
@@ -38,15 +41,23 @@ if ! grep -q "http://127.0.0.1:$API_PORT" "$WEB_DIR"/_expo/static/js/web/*.js; t
   exit 1
 fi
 
+# Another backend or web server on these ports would answer in place of ours.
+for port in "$API_PORT" "$WEB_PORT"; do
+  if curl -s -o /dev/null --max-time 2 "http://127.0.0.1:$port/"; then
+    echo "port $port is already in use: stop what listens there or set E2E_API_PORT / E2E_WEB_PORT"
+    exit 1
+  fi
+done
+
 echo "== development backend on $API_PORT"
-DEVSERVER_DEV_ENDPOINTS=1 npx tsx devserver/main.ts --port "$API_PORT" --db "$DB" --reset >"$OUT/devserver.log" 2>&1 &
+DEVSERVER_DEV_ENDPOINTS=1 setsid npx tsx devserver/main.ts --port "$API_PORT" --db "$DB" --reset >"$OUT/devserver.log" 2>&1 &
 pids+=($!)
-npx tsx scripts/serve-web.ts --dir "$WEB_DIR" --port "$WEB_PORT" >"$OUT/web.log" 2>&1 &
+setsid npx tsx scripts/serve-web.ts --dir "$WEB_DIR" --port "$WEB_PORT" >"$OUT/web.log" 2>&1 &
 pids+=($!)
 
 for url in "http://127.0.0.1:$API_PORT/api/public/site" "http://127.0.0.1:$WEB_PORT/"; do
   for _ in $(seq 1 60); do
-    curl -fsS -o /dev/null "$url" && break
+    curl -fs -o /dev/null "$url" && break
     sleep 0.5
   done
   curl -fsS -o /dev/null "$url" || { echo "not serving: $url"; tail -n 30 "$OUT"/*.log; exit 1; }

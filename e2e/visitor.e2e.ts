@@ -1,11 +1,26 @@
 // A visitor without a session: the landing page, the news card and the contact form.
+import type { Locator } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { ApiLog, button, devApi, expectNoCrash, mailbox, readDb, snap } from './support';
 
+/** The element's top once the animated scroll has come to rest. */
+async function settledTop(target: Locator): Promise<number> {
+  let last = Number.NaN;
+  for (;;) {
+    const top = (await target.boundingBox())?.y ?? Number.NaN;
+    if (top === last) return top;
+    last = top;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 interface SiteRecord {
   events?: { title?: string }[];
 }
+
+// A small phone, so that the news card starts below the fold.
+test.use({ viewport: { width: 360, height: 640 } });
 
 test('a visitor sees the landing page, jumps to the news and writes to the cooperative', async ({
   page,
@@ -30,7 +45,13 @@ test('a visitor sees the landing page, jumps to the news and writes to the coope
   await expect(news).not.toBeInViewport();
   await button(page, 'Noticias').click();
   await expect(news).toBeInViewport();
-  await expect(page.getByText('Noticias y Avisos')).toBeInViewport();
+  // Once the animated scroll has come to rest the whole card is on screen, badge to button.
+  const badge = page.getByText('Noticias y Avisos');
+  const before = await settledTop(badge);
+  expect(before).toBeGreaterThan(64);
+  await expect(badge).toBeInViewport({ ratio: 1 });
+  await expect(button(page, 'Leer más')).toBeInViewport({ ratio: 1 });
+  await snap(page, 'public-news');
   await expect(page.getByText('Más que una cooperativa... una familia')).toBeVisible();
 
   await button(page, 'Contacto').click();

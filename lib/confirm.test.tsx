@@ -66,8 +66,11 @@ describe('confirm on web', () => {
       () =>
         fireEvent.press(screen.getByTestId('confirm-backdrop', { includeHiddenElements: true })),
     ],
-    // Escape on web and the Android back button both arrive as the modal's close request.
-    ['Escape', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    // The Android back button, and Escape where the modal reports it.
+    [
+      'the modal close request',
+      () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
+    ],
   ])('%s resolves false', async (_how, cancel) => {
     const { answer } = await ask(SIGN_OUT);
     cancel();

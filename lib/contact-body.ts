@@ -21,7 +21,9 @@ export function buildContactBody(
   const subject = form.subject.trim();
   const message = form.message.trim();
   if (!name || !email || !message) return { ok: false, error: CONTACT_REQUIRED_MESSAGE };
-  const body: SubmitContactBody = subject ? { name, email, subject, message } : { name, email, message };
+  const body: SubmitContactBody = subject
+    ? { name, email, subject, message }
+    : { name, email, message };
   return { ok: true, body };
 }
 

@@ -10,12 +10,19 @@ describe('parseBackendInstant', () => {
     expect(parseBackendInstant(text)?.getTime()).toBe(time);
   });
 
-  it.each([[''], ['  '], ['ayer'], ['2024-02-31T10:00:00'], [undefined], [null]])(
-    'gives nothing for %j',
-    (text) => {
-      expect(parseBackendInstant(text)).toBeNull();
-    },
-  );
+  it.each([
+    [''],
+    ['  '],
+    ['ayer'],
+    ['2024-02-31T10:00:00'],
+    // Unreadable for the other date formatters too, although Date.parse accepts them.
+    ['2024-02-31T10:00:00Z'],
+    ['Tue, 05 Mar 2024 13:07:00 +0000'],
+    [undefined],
+    [null],
+  ])('gives nothing for %j', (text) => {
+    expect(parseBackendInstant(text)).toBeNull();
+  });
 });
 
 describe('formatWhen', () => {

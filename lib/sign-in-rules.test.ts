@@ -63,6 +63,9 @@ describe('approval answers', () => {
       { status: 3 },
       { kind: 'wait', message: DEFAULT_WAITING_MESSAGE },
     ],
+    ['an empty status', { status: '' }, { kind: 'block', message: DEFAULT_BLOCKED_MESSAGE }],
+    ['a blank status', { status: '  ' }, { kind: 'block', message: DEFAULT_BLOCKED_MESSAGE }],
+    ['a null status', { status: null }, { kind: 'wait', message: DEFAULT_WAITING_MESSAGE }],
     ['verified', { verified: true }, { kind: 'complete' }],
   ])('poll: %s', (_, answer, step) => {
     expect(pollApprovalStep(answer)).toEqual(step);

@@ -29,8 +29,11 @@ function serve(pages: Record<string, unknown>) {
 
 const paths = () => fetchMock.mock.calls.map(([path]) => path as string);
 
+const clients: QueryClient[] = [];
+
 function setup(limite = 20) {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
   );
@@ -39,6 +42,7 @@ function setup(limite = 20) {
 }
 
 beforeEach(() => fetchMock.mockReset());
+afterEach(() => clients.splice(0).forEach((client) => client.clear()));
 
 describe('usePagedMovements', () => {
   it('asks for the first page without a cursor, then follows each nextCursor under its own key', async () => {

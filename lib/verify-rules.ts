@@ -33,8 +33,11 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
+// Only a missing state (absent, null or not a text) still waits; any text outside the known
+// states, an empty one included, keeps the device out.
 function statusOf(answer: unknown): string {
-  return textOf(field(answer, 'status')) ?? 'PENDIENTE';
+  const status = field(answer, 'status');
+  return typeof status === 'string' ? status : 'PENDIENTE';
 }
 
 function byStatus(answer: unknown): ApprovalStep {

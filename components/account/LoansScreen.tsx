@@ -59,6 +59,7 @@ export function LoansScreen() {
   return (
     <View style={screen}>
       <FlatList
+        testID="loans-list"
         data={loans}
         extraData={expanded}
         keyExtractor={(_loan, index) => keys[index] ?? `loan-${index}`}

@@ -47,6 +47,7 @@ export function MovementList({ pages, iconStyle, onOpenReceipt, header }: Moveme
 
   return (
     <FlatList
+      testID="movements-list"
       style={styles.list}
       data={movements}
       keyExtractor={keyExtractor}

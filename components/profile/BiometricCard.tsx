@@ -32,11 +32,19 @@ export function BiometricCard({ available, enabled, label, busy, error, onToggle
         </View>
         <View style={styles.texts}>
           <Text
-            style={[typeStyle('body'), { color: colors.cardForeground, fontFamily: font('bodySemiBold') }]}
+            style={[
+              typeStyle('body'),
+              { color: colors.cardForeground, fontFamily: font('bodySemiBold') },
+            ]}
           >
             {`Acceso con ${label}`}
           </Text>
-          <Text style={[typeStyle('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
+          <Text
+            style={[
+              typeStyle('small'),
+              { color: colors.mutedForeground, fontFamily: font('body') },
+            ]}
+          >
             {available
               ? `Ingresa y confirma tus transacciones con tu ${label}.`
               : 'Tu dispositivo no tiene biometría disponible o no hay ninguna registrada.'}
@@ -59,7 +67,12 @@ export function BiometricCard({ available, enabled, label, busy, error, onToggle
         )}
       </View>
       {error ? (
-        <Text style={[typeStyle('small'), { color: colors.destructive, fontFamily: font('bodyMedium') }]}>
+        <Text
+          style={[
+            typeStyle('small'),
+            { color: colors.destructive, fontFamily: font('bodyMedium') },
+          ]}
+        >
           {error}
         </Text>
       ) : null}

@@ -22,7 +22,9 @@ export function NoticeBox({ kind, text }: { kind: 'success' | 'error'; text: str
         size={20}
         color={tone}
       />
-      <Text style={[typeStyle('caption'), styles.text, { color: tone, fontFamily: font('bodyMedium') }]}>
+      <Text
+        style={[typeStyle('caption'), styles.text, { color: tone, fontFamily: font('bodyMedium') }]}
+      >
         {text}
       </Text>
     </View>

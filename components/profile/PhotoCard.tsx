@@ -52,7 +52,12 @@ export function PhotoCard(props: Props) {
       )}
 
       {preview ? (
-        <Text style={[typeStyle('caption'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
+        <Text
+          style={[
+            typeStyle('caption'),
+            { color: colors.mutedForeground, fontFamily: font('body') },
+          ]}
+        >
           Vista previa · confirma para guardar
         </Text>
       ) : null}
@@ -111,7 +116,10 @@ export function PhotoCard(props: Props) {
           style={({ pressed }) => [styles.textButton, pressed && styles.dim]}
         >
           <Text
-            style={[typeStyle('caption'), { color: colors.destructive, fontFamily: font('bodySemiBold') }]}
+            style={[
+              typeStyle('caption'),
+              { color: colors.destructive, fontFamily: font('bodySemiBold') },
+            ]}
           >
             Eliminar foto
           </Text>
@@ -146,7 +154,9 @@ function OutlineButton({
       ]}
     >
       {icon ? <Ionicons name={icon} size={18} color={colors.primary} /> : null}
-      <Text style={[typeStyle('caption'), { color: colors.primary, fontFamily: font('bodySemiBold') }]}>
+      <Text
+        style={[typeStyle('caption'), { color: colors.primary, fontFamily: font('bodySemiBold') }]}
+      >
         {text}
       </Text>
     </Pressable>

@@ -24,7 +24,9 @@ export function ProfileField({
   const valueFont: FontRole = mono ? 'mono' : 'bodyMedium';
   return (
     <View style={[styles.row, { borderBottomColor: colors.border }]}>
-      <Text style={[typeStyle('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
+      <Text
+        style={[typeStyle('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}
+      >
         {label}
       </Text>
       {children ?? (
@@ -47,7 +49,10 @@ export function StoredField({ label, value }: { label: string; value: string }) 
     <ProfileField label={label}>
       <Text
         selectable
-        style={[typeStyle('body'), { color: colors.cardForeground, fontFamily: font('bodyMedium') }]}
+        style={[
+          typeStyle('body'),
+          { color: colors.cardForeground, fontFamily: font('bodyMedium') },
+        ]}
       >
         {value}
       </Text>

@@ -67,14 +67,15 @@ export function ProfileScreen() {
     [],
   );
 
-  // The inputs start from what the backend holds, and follow it whenever it changes.
+  // The inputs start from what the backend holds, and follow it whenever its content changes
+  // (compared as text, since a refetch brings an equal record under a new identity).
   const userContent = JSON.stringify(user ?? null);
-  useEffect(() => {
+  const [syncedWith, setSyncedWith] = useState<string | null>(null);
+  if (syncedWith !== userContent) {
+    setSyncedWith(userContent);
     setPhone(user?.phone ?? '');
     setAddress(user?.address ?? '');
-    // The content, not the object's identity, decides.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userContent]);
+  }
 
   const pick = async (source: PhotoSource) => {
     if (busy.current.pick) return;
@@ -302,7 +303,12 @@ export function ProfileScreen() {
               pressed && styles.dim,
             ]}
           >
-            <Text style={[typeStyle('body'), { color: colors.primary, fontFamily: font('bodySemiBold') }]}>
+            <Text
+              style={[
+                typeStyle('body'),
+                { color: colors.primary, fontFamily: font('bodySemiBold') },
+              ]}
+            >
               Editar perfil
             </Text>
           </Pressable>

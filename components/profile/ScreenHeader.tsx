@@ -25,7 +25,11 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack?: () => 
       <Text
         accessibilityRole="header"
         numberOfLines={1}
-        style={[typeStyle('h2'), styles.title, { color: colors.foreground, fontFamily: font('heading') }]}
+        style={[
+          typeStyle('h2'),
+          styles.title,
+          { color: colors.foreground, fontFamily: font('heading') },
+        ]}
       >
         {title}
       </Text>

@@ -93,9 +93,16 @@ export function ContactScreen() {
       fontFamily: font('body'),
     },
   ];
-  const field = (label: string, value: string, onChange: (t: string) => void, extra: TextInputProps) => (
+  const field = (
+    label: string,
+    value: string,
+    onChange: (t: string) => void,
+    extra: TextInputProps,
+  ) => (
     <View style={styles.field}>
-      <Text style={[typeStyle('caption'), { color: colors.foreground, fontFamily: font('bodyMedium') }]}>
+      <Text
+        style={[typeStyle('caption'), { color: colors.foreground, fontFamily: font('bodyMedium') }]}
+      >
         {label}
       </Text>
       <TextInput
@@ -134,7 +141,10 @@ export function ContactScreen() {
             {formError ? (
               <Text
                 accessibilityRole="alert"
-                style={[typeStyle('caption'), { color: colors.destructive, fontFamily: font('bodyMedium') }]}
+                style={[
+                  typeStyle('caption'),
+                  { color: colors.destructive, fontFamily: font('bodyMedium') },
+                ]}
               >
                 {formError}
               </Text>
@@ -172,7 +182,9 @@ export function ContactScreen() {
                 (pressed || isSending) && styles.dim,
               ]}
             >
-              {isSending ? <ActivityIndicator size="small" color={colors.primaryForeground} /> : null}
+              {isSending ? (
+                <ActivityIndicator size="small" color={colors.primaryForeground} />
+              ) : null}
               <Text
                 style={[
                   typeStyle('body'),
@@ -275,7 +287,9 @@ function ContactRow(props: {
     <>
       <Ionicons name={props.icon} size={22} color={props.iconColor} />
       <View style={styles.rowTexts}>
-        <Text style={[typeStyle('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
+        <Text
+          style={[typeStyle('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}
+        >
           {props.label}
         </Text>
         <Text
@@ -292,7 +306,10 @@ function ContactRow(props: {
       </View>
     </>
   );
-  const rowStyle = [styles.row, !props.last && { borderBottomColor: colors.border, ...styles.divided }];
+  const rowStyle = [
+    styles.row,
+    !props.last && { borderBottomColor: colors.border, ...styles.divided },
+  ];
   if (!props.onPress) return <View style={rowStyle}>{content}</View>;
   return (
     <Pressable

@@ -26,6 +26,7 @@ interface Props {
   /** A picture from the web, drawn instead of the asset while it can be shown. */
   pictureUrl?: string;
   onLayout?: (event: LayoutChangeEvent) => void;
+  testID?: string;
 }
 
 export function PromoCard(props: Props) {
@@ -36,12 +37,19 @@ export function PromoCard(props: Props) {
   const remote = props.pictureUrl && props.pictureUrl !== broken ? props.pictureUrl : null;
 
   return (
-    <View onLayout={props.onLayout} style={styles.shadow}>
-      <LinearGradient colors={CREAM} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+    <View testID={props.testID} onLayout={props.onLayout} style={styles.shadow}>
+      <LinearGradient
+        colors={CREAM}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.card}
+      >
         <View style={styles.texts}>
           <View style={[styles.badge, { backgroundColor: colors.brandGreen }]}>
             {props.badgeIcon ? <Ionicons name={props.badgeIcon} size={12} color="#ffffff" /> : null}
-            <Text style={[typeStyle('small'), styles.badgeText, { fontFamily: font('bodySemiBold') }]}>
+            <Text
+              style={[typeStyle('small'), styles.badgeText, { fontFamily: font('bodySemiBold') }]}
+            >
               {props.badge}
             </Text>
           </View>
@@ -51,7 +59,9 @@ export function PromoCard(props: Props) {
           >
             {props.title}
           </Text>
-          <Text style={[typeStyle('small'), styles.text, { fontFamily: font('body') }]}>{props.text}</Text>
+          <Text style={[typeStyle('small'), styles.text, { fontFamily: font('body') }]}>
+            {props.text}
+          </Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={props.buttonText}
@@ -62,7 +72,9 @@ export function PromoCard(props: Props) {
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[typeStyle('small'), styles.buttonText, { fontFamily: font('bodySemiBold') }]}>
+            <Text
+              style={[typeStyle('small'), styles.buttonText, { fontFamily: font('bodySemiBold') }]}
+            >
               {props.buttonText}
             </Text>
             <Ionicons name="arrow-forward" size={14} color="#ffffff" />

@@ -47,7 +47,10 @@ export function PublicMenu({ visible, entries, onClose, onChoose, onLogin }: Pro
             >
               <Ionicons name={entry.icon} size={20} color={colors.primary} />
               <Text
-                style={[typeStyle('body'), { color: colors.cardForeground, fontFamily: font('bodyMedium') }]}
+                style={[
+                  typeStyle('body'),
+                  { color: colors.cardForeground, fontFamily: font('bodyMedium') },
+                ]}
               >
                 {entry.label}
               </Text>

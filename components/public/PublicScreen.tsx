@@ -3,7 +3,15 @@ import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getGetPublicSiteQueryOptions } from '@/api';
@@ -83,10 +91,17 @@ export function PublicScreen() {
         style={[styles.header, { paddingTop: insets.top + Spacing.sm }]}
       >
         <View style={styles.logoCircle}>
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="VALMORIA" />
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="VALMORIA"
+          />
         </View>
         <View style={styles.brand}>
-          <Text style={[typeStyle('h2'), styles.white, { fontFamily: font('display') }]}>VALMORIA</Text>
+          <Text style={[typeStyle('h2'), styles.white, { fontFamily: font('display') }]}>
+            VALMORIA
+          </Text>
           <Text style={[typeStyle('small'), styles.whiteSoft, { fontFamily: font('body') }]}>
             Cooperativa de Servicios Múltiples
           </Text>
@@ -111,10 +126,14 @@ export function PublicScreen() {
             <Text style={[styles.heroTitle, { fontFamily: font('display') }]}>Juntos</Text>
             <Text style={[styles.heroTitle, { fontFamily: font('display') }]}>crecemos</Text>
             <View style={[styles.heroBar, { backgroundColor: colors.brandYellow }]} />
-            <Text style={[typeStyle('body'), styles.heroLine, { fontFamily: font('bodySemiBold') }]}>
+            <Text
+              style={[typeStyle('body'), styles.heroLine, { fontFamily: font('bodySemiBold') }]}
+            >
               Con tu Cooperativa,
             </Text>
-            <Text style={[typeStyle('body'), styles.heroLine, { fontFamily: font('bodySemiBold') }]}>
+            <Text
+              style={[typeStyle('body'), styles.heroLine, { fontFamily: font('bodySemiBold') }]}
+            >
               siempre.
             </Text>
           </View>
@@ -132,6 +151,7 @@ export function PublicScreen() {
         </ImageBackground>
 
         <View
+          testID="public-column"
           style={styles.body}
           onLayout={(event) => {
             columnY.current = event.nativeEvent.layout.y;
@@ -159,6 +179,7 @@ export function PublicScreen() {
             onPress={() => router.push('/contact')}
             asset={ASSEMBLY}
             pictureUrl={news.imageUrl}
+            testID="news-card"
             onLayout={(event) => {
               newsY.current = event.nativeEvent.layout.y;
             }}

@@ -39,7 +39,10 @@ export function QuickAccess({ entries }: { entries: readonly QuickEntry[] }) {
             </LinearGradient>
             <Text
               numberOfLines={1}
-              style={[typeStyle('small'), { color: colors.cardForeground, fontFamily: font('bodySemiBold') }]}
+              style={[
+                typeStyle('small'),
+                { color: colors.cardForeground, fontFamily: font('bodySemiBold') },
+              ]}
             >
               {entry.label}
             </Text>

@@ -44,19 +44,30 @@ function SecurityEventCardView({ event }: { event: SecurityEvent }) {
       </View>
       <View style={styles.body}>
         <Text
-          style={[typeStyle('caption'), { color: colors.cardForeground, fontFamily: font('bodySemiBold') }]}
+          style={[
+            typeStyle('caption'),
+            { color: colors.cardForeground, fontFamily: font('bodySemiBold') },
+          ]}
         >
           {title}
         </Text>
         {when ? (
-          <Text style={[typeStyle('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
+          <Text
+            style={[
+              typeStyle('small'),
+              { color: colors.mutedForeground, fontFamily: font('body') },
+            ]}
+          >
             {when}
           </Text>
         ) : null}
         {detail ? (
           <Text
             numberOfLines={2}
-            style={[typeStyle('small'), { color: colors.mutedForeground, fontFamily: font('body') }]}
+            style={[
+              typeStyle('small'),
+              { color: colors.mutedForeground, fontFamily: font('body') },
+            ]}
           >
             {detail}
           </Text>

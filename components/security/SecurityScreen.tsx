@@ -69,7 +69,12 @@ export function SecurityScreen() {
         }
         ListHeaderComponent={
           <View style={styles.intro}>
-            <Text style={[typeStyle('caption'), { color: colors.mutedForeground, fontFamily: font('body') }]}>
+            <Text
+              style={[
+                typeStyle('caption'),
+                { color: colors.mutedForeground, fontFamily: font('body') },
+              ]}
+            >
               Revisa los accesos, autorizaciones de dispositivos e intentos sobre tu cuenta.
             </Text>
             <FilterChips selected={history.category} onSelect={history.selectCategory} />
@@ -94,7 +99,10 @@ export function SecurityScreen() {
             >
               {loadingMore ? <ActivityIndicator size="small" color={colors.primary} /> : null}
               <Text
-                style={[typeStyle('caption'), { color: colors.primary, fontFamily: font('bodySemiBold') }]}
+                style={[
+                  typeStyle('caption'),
+                  { color: colors.primary, fontFamily: font('bodySemiBold') },
+                ]}
               >
                 Ver más
               </Text>

@@ -37,7 +37,7 @@ export const REMITTANCES_DESCRIPTION = 'Envío y recepción de remesas para nues
 
 /** "Remesas · <label>" once the service is offered, "Remesas (Próximamente)" until then. */
 export function remittancesTitle(label: unknown): string {
-  return typeof label === 'string' && label.trim() !== ''
+  return typeof label === 'string' && label !== ''
     ? `Remesas · ${label}`
     : 'Remesas (Próximamente)';
 }

@@ -52,17 +52,21 @@ export function BiometricEnrollModal() {
     else setError(outcome.error || ENROLL_FAILED_FALLBACK);
   };
 
+  // The answer is written before the dialog goes, so a quick restart cannot bring it back; a
+  // store that refuses the write still lets the member out.
+  const answerAndHide = () => {
+    dismissEnrollOffer()
+      .catch(() => undefined)
+      .finally(() => setVisible(false));
+  };
+
   const decline = () => {
     if (busyNow.current) return;
-    setVisible(false);
-    dismissEnrollOffer().catch(() => undefined);
+    answerAndHide();
   };
 
   // System back answers the offer for good, even while an attempt runs.
-  const onRequestClose = () => {
-    setVisible(false);
-    dismissEnrollOffer().catch(() => undefined);
-  };
+  const onRequestClose = answerAndHide;
 
   const face = label === 'rostro';
 

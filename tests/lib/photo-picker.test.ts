@@ -20,7 +20,10 @@ describe('resolveAsset', () => {
     [{ canceled: true, assets: null }, null],
     [{ canceled: false, assets: [] }, null],
     [{ canceled: false, assets: [{ uri: '' }] }, null],
-    [{ canceled: false, assets: [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }] }, 'file:///a.jpg'],
+    [
+      { canceled: false, assets: [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }] },
+      'file:///a.jpg',
+    ],
     [null, null],
   ])('%j gives %j', (result, uri) => {
     expect(resolveAsset(result as never)).toBe(uri);
@@ -39,7 +42,13 @@ describe('pickProfilePhoto', () => {
       uri: 'file:///crop.jpg',
     });
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 0.5, base64: false }),
+      expect.objectContaining({
+        mediaTypes: ['images'],
+        allowsEditing: true,
+        aspect: [1, 1],
+        quality: 0.5,
+        base64: false,
+      }),
     );
   });
 

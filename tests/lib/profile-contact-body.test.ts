@@ -3,7 +3,11 @@ import { buildProfileBody, fullName, storedOr } from '@/lib/profile-body';
 
 describe('profile body', () => {
   it.each([
-    ['  809-555-0101 ', ' Calle 1, Santiago ', { phone: '809-555-0101', address: 'Calle 1, Santiago' }],
+    [
+      '  809-555-0101 ',
+      ' Calle 1, Santiago ',
+      { phone: '809-555-0101', address: 'Calle 1, Santiago' },
+    ],
     ['', 'Calle 1', { phone: null, address: 'Calle 1' }],
     ['   ', '\n\t', { phone: null, address: null }],
   ])('phone %j and address %j give %j', (phone, address, body) => {
@@ -27,7 +31,12 @@ describe('profile body', () => {
 });
 
 describe('contact body', () => {
-  const form = { name: ' Ana ', email: ' ana@correo.do ', subject: ' Préstamo ', message: ' Hola ' };
+  const form = {
+    name: ' Ana ',
+    email: ' ana@correo.do ',
+    subject: ' Préstamo ',
+    message: ' Hola ',
+  };
 
   it('sends every field trimmed, in the order the backend reads them', () => {
     const built = buildContactBody(form);

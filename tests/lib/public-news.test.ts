@@ -17,7 +17,11 @@ describe('news card', () => {
 
   it('shows a titled event without a date over the standing date', () => {
     const card = newsCardContent({ events: [{ title: 'Feria del ahorro' }] });
-    expect(card).toEqual({ title: 'Feria del ahorro', dateText: NEWS_FALLBACK_DATE, imageUrl: undefined });
+    expect(card).toEqual({
+      title: 'Feria del ahorro',
+      dateText: NEWS_FALLBACK_DATE,
+      imageUrl: undefined,
+    });
   });
 
   it('shows the first event only, with its formatted date and picture', () => {

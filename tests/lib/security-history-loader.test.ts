@@ -89,7 +89,10 @@ describe('security history loader', () => {
   it('ends on the selected category when an older page arrives after the change', async () => {
     const { calls, fetchPage } = backend();
     const { result } = renderHook(() => useSecurityHistory(fetchPage));
-    await answer(calls[0], { events: [event('1', 'SESION'), event('2', 'DISPOSITIVO')], nextBefore: 'c-1' });
+    await answer(calls[0], {
+      events: [event('1', 'SESION'), event('2', 'DISPOSITIVO')],
+      nextBefore: 'c-1',
+    });
 
     act(() => result.current.loadMore()); // page 2 of "Todo", still on its way…
     act(() => result.current.selectCategory('SOSPECHOSO')); // …when the member picks a chip

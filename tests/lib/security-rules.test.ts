@@ -2,7 +2,10 @@ import { buildHistoryParams, detailLine, resultBadge } from '@/lib/security-hist
 
 describe('security event detail line', () => {
   it.each([
-    [{ device: 'Pixel 8', ip: '10.0.0.7', by: 'VALMORIA' }, 'Pixel 8 · IP 10.0.0.7 · Realizado por VALMORIA'],
+    [
+      { device: 'Pixel 8', ip: '10.0.0.7', by: 'VALMORIA' },
+      'Pixel 8 · IP 10.0.0.7 · Realizado por VALMORIA',
+    ],
     [{ device: 'Pixel 8' }, 'Pixel 8'],
     [{ ip: '10.0.0.7' }, 'IP 10.0.0.7'],
     [{ by: 'VALMORIA' }, 'Realizado por VALMORIA'],
@@ -39,7 +42,11 @@ describe('security result badge', () => {
 describe('security history query', () => {
   it('sends the cursor only for an older page and no category for "Todo"', () => {
     expect(buildHistoryParams(undefined, '')).toEqual({ limit: 30 });
-    expect(buildHistoryParams('c-2', 'SESION')).toEqual({ limit: 30, before: 'c-2', category: 'SESION' });
+    expect(buildHistoryParams('c-2', 'SESION')).toEqual({
+      limit: 30,
+      before: 'c-2',
+      category: 'SESION',
+    });
     expect(Object.keys(buildHistoryParams('c-2', ''))).toEqual(['limit', 'before']);
   });
 });

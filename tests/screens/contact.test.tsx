@@ -6,7 +6,10 @@ import * as api from '@/api';
 import { ContactScreen } from '@/components/public/ContactScreen';
 import { ApiError } from '@/lib/http';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
@@ -88,7 +91,9 @@ describe('ContactScreen card', () => {
   });
 
   it('shows only the rows it has and skips mistyped fields', async () => {
-    getPublicSite.mockResolvedValue({ contact: { address: 'Av. Central 12', phone: '', email: 7 } });
+    getPublicSite.mockResolvedValue({
+      contact: { address: 'Av. Central 12', phone: '', email: 7 },
+    });
     renderContact();
     expect(await screen.findByText('Av. Central 12')).toBeTruthy();
     expect(screen.queryByText('Teléfono')).toBeNull();
@@ -129,9 +134,18 @@ describe('ContactScreen form', () => {
   it('sends the trimmed body without an empty subject and replaces the form', async () => {
     submitContact.mockResolvedValue(undefined);
     renderContact();
-    fill({ 'Nombre *': ' Ana ', 'Correo *': ' ana@correo.do ', Asunto: '   ', 'Mensaje *': ' Hola ' });
+    fill({
+      'Nombre *': ' Ana ',
+      'Correo *': ' ana@correo.do ',
+      Asunto: '   ',
+      'Mensaje *': ' Hola ',
+    });
     await send();
-    expect(submitContact).toHaveBeenCalledWith({ name: 'Ana', email: 'ana@correo.do', message: 'Hola' });
+    expect(submitContact).toHaveBeenCalledWith({
+      name: 'Ana',
+      email: 'ana@correo.do',
+      message: 'Hola',
+    });
     expect(screen.getByText('Mensaje enviado correctamente')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Enviar mensaje' })).toBeNull();
   });
@@ -151,11 +165,15 @@ describe('ContactScreen form', () => {
     fill({ 'Nombre *': 'Ana', 'Correo *': 'ana@correo.do', 'Mensaje *': 'Hola' });
     await send();
     const button = screen.getByRole('button', { name: 'Enviar mensaje' });
-    expect(button.props.accessibilityState).toEqual(expect.objectContaining({ disabled: true, busy: true }));
+    expect(button.props.accessibilityState).toEqual(
+      expect.objectContaining({ disabled: true, busy: true }),
+    );
     await send();
     expect(submitContact).toHaveBeenCalledTimes(1);
 
-    await act(async () => fail(new ApiError(429, { message: 'Demasiados mensajes' }, 'Too Many Requests')));
+    await act(async () =>
+      fail(new ApiError(429, { message: 'Demasiados mensajes' }, 'Too Many Requests')),
+    );
     expect(screen.getByText('Demasiados mensajes')).toBeTruthy();
     expect(screen.getByLabelText('Mensaje *').props.value).toBe('Hola');
 

@@ -10,7 +10,10 @@ import { ApiError } from '@/lib/http';
 import { pickProfilePhoto } from '@/lib/photo-picker';
 import { useCanGoBack } from '@/lib/use-can-go-back';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
 jest.mock('@/lib/use-can-go-back', () => ({ useCanGoBack: jest.fn(() => false) }));
 jest.mock('@/api', () => ({
@@ -23,13 +26,16 @@ jest.mock('@/api', () => ({
 }));
 jest.mock('@/contexts/biometric', () => ({ useBiometric: jest.fn() }));
 jest.mock('@/contexts/profile-photos', () => ({ useProfilePhotos: jest.fn() }));
-jest.mock('@/lib/confirm', () => ({ confirm: jest.fn() }), { virtual: true });
+jest.mock('@/lib/confirm', () => ({ confirm: jest.fn() }));
 jest.mock('@/lib/photo-picker', () => ({ pickProfilePhoto: jest.fn() }));
 
 const getMemberSummary = api.getMemberSummary as jest.Mock;
 const updateProfile = api.updateProfile as jest.Mock;
 const pick = pickProfilePhoto as jest.Mock;
 const ask = confirm as jest.Mock;
+
+const newClient = () =>
+  new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
 
 const SUMMARY = {
   user: {
@@ -75,9 +81,8 @@ beforeEach(() => {
 });
 
 async function renderProfile() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const view = render(
-    <QueryClientProvider client={client}>
+    <QueryClientProvider client={newClient()}>
       <ProfileScreen />
     </QueryClientProvider>,
   );
@@ -107,7 +112,7 @@ describe('ProfileScreen data card', () => {
     getMemberSummary.mockRejectedValue(new Error('offline'));
     (useCanGoBack as jest.Mock).mockReturnValueOnce(true);
     render(
-      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+      <QueryClientProvider client={newClient()}>
         <ProfileScreen />
       </QueryClientProvider>,
     );
@@ -141,7 +146,9 @@ describe('ProfileScreen editing', () => {
   });
 
   it('keeps editing with the typed values when the save fails', async () => {
-    updateProfile.mockRejectedValue(new ApiError(422, { message: 'Teléfono inválido' }, 'Unprocessable'));
+    updateProfile.mockRejectedValue(
+      new ApiError(422, { message: 'Teléfono inválido' }, 'Unprocessable'),
+    );
     await renderProfile();
     await press('Editar perfil');
     fireEvent.changeText(screen.getByLabelText('Teléfono'), 'abc');
@@ -154,22 +161,21 @@ describe('ProfileScreen editing', () => {
 describe('ProfileScreen photo', () => {
   it('previews a picked photo, then saves it for the account', async () => {
     pick.mockResolvedValue({ kind: 'picked', uri: 'file:///nueva.jpg' });
-    const view = await renderProfile();
+    await renderProfile();
     await press('Elegir de la galería');
     expect(pick).toHaveBeenCalledWith('gallery');
     expect(screen.getByText('Vista previa · confirma para guardar')).toBeTruthy();
     await press('Confirmar y guardar');
     expect(photoStore.savePhoto).toHaveBeenCalledWith('100234', 'file:///nueva.jpg');
-    view.rerender(
-      <QueryClientProvider client={new QueryClient()}>
-        <ProfileScreen />
-      </QueryClientProvider>,
-    );
     expect(screen.getByText('Foto de perfil actualizada')).toBeTruthy();
+    expect(screen.queryByText('Vista previa · confirma para guardar')).toBeNull();
   });
 
   it('clears an earlier message when the member opens the picker and backs out', async () => {
-    pick.mockResolvedValueOnce({ kind: 'denied', message: 'Necesitamos permiso para usar la cámara.' });
+    pick.mockResolvedValueOnce({
+      kind: 'denied',
+      message: 'Necesitamos permiso para usar la cámara.',
+    });
     pick.mockResolvedValueOnce({ kind: 'cancelled' });
     await renderProfile();
     await press('Tomar foto');
@@ -190,7 +196,11 @@ describe('ProfileScreen photo', () => {
     ask.mockResolvedValueOnce(false);
     await press('Eliminar foto');
     expect(ask).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Eliminar foto', message: '¿Eliminar tu foto de perfil?', destructive: true }),
+      expect.objectContaining({
+        title: 'Eliminar foto',
+        message: '¿Eliminar tu foto de perfil?',
+        destructive: true,
+      }),
     );
     expect(photoStore.removePhoto).not.toHaveBeenCalled();
 
@@ -205,7 +215,10 @@ describe('ProfileScreen biometric switch', () => {
   const toggle = () => screen.getByLabelText('Activar o desactivar el acceso con huella');
 
   it('shows the refusal under the switch', async () => {
-    gate.enableBiometric.mockResolvedValue({ ok: false, error: 'No se completó la verificación biométrica.' });
+    gate.enableBiometric.mockResolvedValue({
+      ok: false,
+      error: 'No se completó la verificación biométrica.',
+    });
     await renderProfile();
     await act(async () => {
       fireEvent(toggle(), 'valueChange', true);

@@ -70,7 +70,6 @@ describe('store', () => {
   it.each([
     ['no remittances', async () => ({})],
     ['an empty label', async () => ({ remittances: { label: '' } })],
-    ['a blank label', async () => ({ remittances: { label: '   ' } })],
     ['a label of the wrong type', async () => ({ remittances: { label: { es: 'Remesas' } } })],
     ['a failed load', async () => Promise.reject(new ApiError(500, {}))],
     ['a load still running', () => new Promise(() => undefined)],

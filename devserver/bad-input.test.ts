@@ -1,0 +1,108 @@
+import { ANA, call, startServer, verifiedSession, type TestServer } from './test-helpers';
+
+// Whatever arrives, the answer is a 4xx with a JSON message: never a 500, never a guess.
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startServer();
+  token = (await verifiedSession(server.app, ANA)).token;
+});
+
+afterAll(async () => {
+  await server.app.close();
+});
+
+const WRITES: [string, string][] = [
+  ['POST', '/api/mobile-auth/login'],
+  ['POST', '/api/transfers'],
+  ['POST', '/api/otp/verify'],
+  ['PUT', '/api/profile'],
+  ['POST', '/api/contact'],
+  ['POST', '/api/security/push-token'],
+  ['POST', '/api/security/auth-requests/abc/decision'],
+];
+
+const PAYLOADS: [string, string, string?][] = [
+  ['malformed JSON', '{"email": "ana@valmoria.do", '],
+  ['a bare array', '[]'],
+  ['null', 'null'],
+  ['a number', '42'],
+  ['prototype poisoning', '{"__proto__": {"admin": true}, "email": "a", "password": "b"}'],
+  ['constructor poisoning', '{"constructor": {"prototype": {"admin": true}}}'],
+  ['deep nesting', `${'['.repeat(5000)}${']'.repeat(5000)}`],
+  ['an oversized body', JSON.stringify({ email: 'x'.repeat(40 * 1024), password: 'y' })],
+  ['plain text', 'email=ana&password=x', 'text/plain'],
+  ['form encoding', 'email=ana&password=x', 'application/x-www-form-urlencoded'],
+  ['an empty JSON body', ''],
+];
+
+describe.each(WRITES)('%s %s', (method, url) => {
+  it.each(PAYLOADS)('answers %s with a 4xx JSON message', async (_name, payload, type) => {
+    const response = await server.app.inject({
+      method: method as 'POST',
+      url,
+      payload,
+      headers: { authorization: `Bearer ${token}`, 'content-type': type ?? 'application/json' },
+    });
+    expect(response.statusCode).toBeGreaterThanOrEqual(400);
+    expect(response.statusCode).toBeLessThan(500);
+    expect(typeof response.json().message).toBe('string');
+  });
+});
+
+describe('values of the wrong kind', () => {
+  const transfer = (body: Record<string, unknown>) =>
+    call(server.app, 'POST', '/api/transfers', {
+      token,
+      body: { toAccountNumber: '100318', amount: 1, idempotencyKey: 'wrong-kind-1', ...body },
+    });
+
+  it.each([
+    ['amount as Infinity text', { amount: 'Infinity' }],
+    ['a huge amount', { amount: 1e308 }],
+    ['an amount beyond doubles', { amount: 1 }, '{"toAccountNumber":"100318","amount":1e400,"idempotencyKey":"wrong-kind-2"}'],
+    ['amount as an object', { amount: { $gt: 0 } }],
+    ['amount as an array', { amount: [1] }],
+    ['amount as a boolean', { amount: true }],
+    ['amount as null', { amount: null }],
+    ['account as a number', { toAccountNumber: 100318 }],
+    ['an oversized description', { description: 'x'.repeat(141) }],
+    ['a key with spaces', { idempotencyKey: 'not a valid key' }],
+    ['a key with SQL', { idempotencyKey: "x'; DELETE FROM movements; --" }],
+  ])('refuses %s', async (_name, body, raw?: string) => {
+    const response = raw
+      ? await server.app.inject({
+          method: 'POST',
+          url: '/api/transfers',
+          payload: raw,
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        })
+      : (await transfer(body)).raw;
+    expect(response.statusCode).toBe(400);
+    expect(typeof response.json().message).toBe('string');
+  });
+
+  it.each([
+    ['no scheme', token],
+    ['another scheme', `Basic ${token}`],
+    ['SQL in the token', "Bearer ' OR 1=1 --"],
+    ['a very long token', `Bearer ${'a'.repeat(5000)}`],
+  ])('refuses an Authorization header with %s as 401', async (_name, header) => {
+    const response = await server.app.inject({ url: '/api/member/summary', headers: { authorization: header } });
+    expect(response.statusCode).toBe(401);
+    expect(response.json().message).toMatch(/sesión/);
+  });
+
+  it('leaves the tables in place after SQL-looking input everywhere', async () => {
+    const evil = "'; DROP TABLE members; --";
+    await call(server.app, 'POST', '/api/mobile-auth/login', { body: { email: evil, password: evil } });
+    await call(server.app, 'POST', '/api/contact', { body: { name: evil, email: 'a@b.do', message: evil } });
+    await call(server.app, 'PUT', '/api/profile', { token, body: { address: evil } });
+    await server.app.inject({ url: `/api/security/history?category=${encodeURIComponent(evil)}`, headers: { authorization: `Bearer ${token}` } });
+    const summary = await call(server.app, 'GET', '/api/member/summary', { token });
+    expect(summary.status).toBe(200);
+    expect(summary.json.user.address).toBe(evil);
+  });
+});

@@ -1,0 +1,497 @@
+// One member on one browser, as on a phone: the first sign-in makes this browser Ana's
+// trusted device, and the later journeys reuse it (the account screens, a transfer, the
+// security screens), answer a second device's sign-in from it, and end with a change of
+// member on the same device.
+import type { BrowserContext, Page, Response } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+import {
+  ANA,
+  ApiLog,
+  ASLEEP_MESSAGE,
+  addFault,
+  balanceOf,
+  button,
+  CARLOS,
+  clearFaults,
+  enterMailedCode,
+  expectNoCrash,
+  LUIS,
+  money,
+  PASSWORD,
+  readDb,
+  signInWithCode,
+  snap,
+  submitLogin,
+} from './support';
+
+interface MovementPage {
+  movements?: { description?: string; reference?: string; hasReceipt?: boolean }[];
+}
+
+test.describe.configure({ mode: 'serial' });
+
+let context: BrowserContext;
+let page: Page;
+let log: ApiLog;
+
+const CONTEXT_OPTIONS = { permissions: ['clipboard-read', 'clipboard-write'] };
+
+test.beforeAll(async ({ browser }) => {
+  context = await browser.newContext(CONTEXT_OPTIONS);
+  page = await context.newPage();
+  log = new ApiLog(page);
+});
+
+test.afterAll(async () => {
+  await context?.close();
+});
+
+test.afterEach(async () => {
+  await clearFaults();
+  await expectNoCrash(page);
+});
+
+function isApi(response: Response, path: string): boolean {
+  return new URL(response.url()).pathname === path && response.request().method() === 'GET';
+}
+
+async function goHome(): Promise<void> {
+  await page.getByRole('tab', { name: /Inicio/ }).click();
+  await expect(page).toHaveURL(/\/tabs\/?$/);
+}
+
+test('2 · first sign-in on this device: code, dashboard, hidden balance, reload', async () => {
+  const balance = balanceOf(ANA.account);
+  await page.goto('/public');
+  await button(page, 'Iniciar sesión').click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await snap(page, 'login');
+
+  // Empty fields are refused on the device.
+  await button(page, 'Iniciar sesión').click();
+  await expect(page.getByText('Ingresa tu correo y contraseña')).toBeVisible();
+  expect(log.count('POST', '/api/mobile-auth/login')).toBe(0);
+
+  // A wrong password shows the backend's own message and keeps what was typed.
+  await page.getByLabel('Correo electrónico', { exact: true }).fill(ANA.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill('no-es-la-clave');
+  await button(page, 'Iniciar sesión').click();
+  await expect(page.getByText('Correo o contraseña incorrectos.')).toBeVisible();
+  await expect(page.getByLabel('Correo electrónico', { exact: true })).toHaveValue(ANA.email);
+
+  // Ana has no trusted device yet: straight to the code.
+  const mark = await submitLogin(page, `  ${ANA.email} `);
+  await expect(page).toHaveURL(/\/auth\/verify$/);
+  await expect(page.getByRole('heading', { name: 'Verificación' })).toBeVisible();
+  await expect(page.getByText('Enviamos un código de 6 dígitos a a***@valmoria.do. Vence en 10 minutos.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Reenviar código \(\d+s\)$/ })).toBeDisabled();
+  await snap(page, 'verify-code');
+  await enterMailedCode(page, ANA.email, mark);
+
+  await expect(page).toHaveURL(/\/tabs\/?$/);
+  await expect(page.getByText(ANA.name, { exact: true })).toBeVisible();
+  await expect(page.getByText(`Socio No. ${ANA.account}`)).toBeVisible();
+  await expect(page.getByText('Socio Activo')).toBeVisible();
+  await expect(page.getByText('Tu Balance Disponible')).toBeVisible();
+  await expect(page.getByText(money(balance), { exact: true })).toBeVisible();
+  await snap(page, 'dashboard');
+
+  await button(page, 'Ocultar balance').click();
+  await expect(page.getByText('RD$ ••••••', { exact: true })).toBeVisible();
+  await expect(page.getByText(money(balance), { exact: true })).toHaveCount(0);
+  await snap(page, 'dashboard-hidden');
+  await button(page, 'Mostrar balance').click();
+  await expect(page.getByText(money(balance), { exact: true })).toBeVisible();
+
+  // The session survives a reload: restored from the stored token, no new sign-in.
+  const logins = log.count('POST', '/api/mobile-auth/login');
+  await page.reload();
+  await expect(page).toHaveURL(/\/tabs\/?$/);
+  await expect(page.getByText(ANA.name, { exact: true })).toBeVisible();
+  await expect(page.getByText(money(balance), { exact: true })).toBeVisible();
+  expect(log.count('POST', '/api/mobile-auth/login')).toBe(logins);
+  expect(log.count('POST', '/api/otp/verify')).toBe(1);
+});
+
+test('3 · movements, statement, loans, receipts and the receipt PDF', async () => {
+  // Movements: the rows are what the backend sent, newest first.
+  const firstPage = page.waitForResponse((r) => isApi(r, '/api/member/movements'));
+  await button(page, 'Movimientos').click();
+  await expect(page).toHaveURL(/\/tabs\/movements$/);
+  const movements = (await (await firstPage).json()) as MovementPage;
+  expect(new URL((await firstPage).url()).searchParams.get('limite')).toBe('20');
+  await expect(page.getByRole('heading', { name: 'Estado de cuenta' })).toBeVisible();
+  await expect(page.getByText('Balance', { exact: true })).toBeVisible();
+  const newest = movements.movements?.[0]?.description;
+  expect(newest).toBeTruthy();
+  await expect(page.getByText(newest!, { exact: true }).first()).toBeVisible();
+  await snap(page, 'movements');
+
+  // Statement, from the dashboard: the same pages (limite 20), the account card on top.
+  await goHome();
+  const movementCalls = log.count('GET', '/api/member/movements');
+  await button(page, 'Estado de Cuenta').click();
+  await expect(page).toHaveURL(/\/statement$/);
+  await expect(page.getByText('Balance disponible', { exact: true })).toBeVisible();
+  await expect(page.getByText(`Cuenta ${ANA.account}`)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Movimientos' })).toBeVisible();
+  await expect(page.getByText(newest!, { exact: true }).first()).toBeVisible();
+  await snap(page, 'statement');
+  // Within the fresh period the statement reads the movements screen's cached page.
+  expect(log.count('GET', '/api/member/movements')).toBe(movementCalls);
+  await button(page, 'Volver').click();
+
+  // Loans: open an amortisation table.
+  await expect(page).toHaveURL(/\/tabs\/?$/);
+  await button(page, 'Préstamos').click();
+  await expect(page).toHaveURL(/\/tabs\/loans$/);
+  await expect(page.getByRole('heading', { name: 'Mis préstamos' })).toBeVisible();
+  const active = page.getByRole('button', { name: /^Préstamo Activo / }).first();
+  await expect(active).toBeVisible();
+  await expect(page.getByText('Tabla de amortización')).toHaveCount(0);
+  await active.click();
+  await expect(page.getByText('Tabla de amortización')).toBeVisible();
+  await expect(page.getByText('#1', { exact: true })).toBeVisible();
+  await expect(page.getByText('PAGADA', { exact: true }).first()).toBeVisible();
+  await snap(page, 'loans');
+  await active.click();
+  await expect(page.getByText('Tabla de amortización')).toHaveCount(0);
+
+  // Receipts: the list, a detail and its PDF.
+  await goHome();
+  await button(page, 'Comprobantes').click();
+  await expect(page).toHaveURL(/\/receipts$/);
+  const card = page.getByRole('button', { name: /^Comprobante / }).first();
+  await expect(card).toBeVisible();
+  await snap(page, 'receipts');
+  const reference = ((await card.getAttribute('aria-label')) ?? '').replace(/^Comprobante /, '');
+  expect(reference).not.toBe('');
+  await card.click();
+  await expect(page).toHaveURL(new RegExp(`/receipt/${encodeURIComponent(reference)}`));
+  await expect(page.getByRole('heading', { name: 'Comprobante de transferencia' })).toBeVisible();
+  await expect(page.getByText('CONFIRMADA', { exact: true })).toBeVisible();
+  await expect(page.getByText(reference, { exact: true })).toBeVisible();
+  await expect(page.getByText('Importe', { exact: true })).toBeVisible();
+  await snap(page, 'receipt');
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: /Descargar comprobante PDF/ }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`comprobante-${reference}.pdf`);
+  const bytes = readFileSync((await file.path())!);
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  expect(bytes.toString('latin1')).toContain(`Comprobante de transferencia ${reference}`);
+  await expect(page.getByRole('button', { name: /Descargar comprobante PDF/ })).toBeEnabled();
+  await button(page, 'Volver').click();
+  await expect(page).toHaveURL(/\/receipts$/);
+  await button(page, 'Volver').click();
+  await expect(page).toHaveURL(/\/tabs\/?$/);
+});
+
+test('4 · a transfer signed with the password is sent once and lowers the balance', async () => {
+  const amount = 1250.75;
+  const before = balanceOf(ANA.account);
+  const luisBefore = balanceOf(LUIS.account);
+  const sends = log.count('POST', '/api/transfers');
+
+  await button(page, 'Transferencias').click();
+  await expect(page).toHaveURL(/\/tabs\/transfers$/);
+  await expect(page.getByText('Transferencias', { exact: true }).first()).toBeVisible();
+  await snap(page, 'transfers');
+  await button(page, 'Nueva transferencia').click();
+  await expect(page).toHaveURL(/\/transfer\/new$/);
+  await expect(page.getByText('Balance disponible', { exact: true })).toBeVisible();
+  await expect(page.getByText(money(before), { exact: true })).toBeVisible();
+
+  const continueButton = button(page, 'Continuar');
+  await page.getByLabel('Número de cuenta del destinatario', { exact: true }).fill(LUIS.account);
+  await page.getByLabel('Monto a transferir', { exact: true }).fill(String(before + 1));
+  await expect(page.getByText('Fondos insuficientes')).toBeVisible();
+  await expect(continueButton).toBeDisabled();
+  await page.getByLabel('Monto a transferir', { exact: true }).fill('1,250.75');
+  await expect(page.getByText('Fondos insuficientes')).toHaveCount(0);
+  await page.getByLabel('Descripción', { exact: true }).fill('  Aporte para la excursión  ');
+  await snap(page, 'transfer-new');
+  await continueButton.click();
+
+  await expect(page).toHaveURL(/\/transfer\/confirm/);
+  await expect(page.getByText(`Cuenta: ${LUIS.account}`)).toBeVisible();
+  await expect(page.getByText(`Cuenta: ${ANA.account}`)).toBeVisible();
+  await expect(page.getByText(money(amount), { exact: true })).toBeVisible();
+  await expect(page.getByText('Aporte para la excursión', { exact: true })).toBeVisible();
+  await expect(page.getByText('Te pediremos tu contraseña para firmar esta transferencia.')).toBeVisible();
+  await snap(page, 'transfer-confirm');
+
+  await button(page, 'Confirmar transferencia').click();
+  const dialog = page.getByText('Confirma con tu contraseña');
+  await expect(dialog).toBeVisible();
+  const password = page.getByLabel('Contraseña', { exact: true });
+  await password.fill('otra-clave');
+  await button(page, 'Confirmar con contraseña').click();
+  await expect(page.getByText('Contraseña incorrecta.')).toBeVisible();
+  expect(log.count('POST', '/api/transfers')).toBe(sends);
+
+  await password.fill(PASSWORD);
+  await snap(page, 'transfer-password');
+  // Two presses in a row, as an impatient thumb would: one transfer.
+  await button(page, 'Confirmar con contraseña').dblclick();
+
+  await expect(page).toHaveURL(/\/transfer\/result/);
+  await expect(page.getByText('¡Transferencia exitosa!')).toBeVisible();
+  const refButton = page.getByRole('button', { name: /^Referencia .*Tocar para copiar$/ });
+  await expect(refButton).toBeVisible();
+  const reference = /^Referencia (.+)\. Tocar para copiar$/.exec(
+    (await refButton.getAttribute('aria-label')) ?? '',
+  )?.[1];
+  expect(reference).toBeTruthy();
+  await expect(page.getByText(`Cuenta: ${LUIS.account}`)).toBeVisible();
+  await expect(page.getByText(money(amount), { exact: true })).toBeVisible();
+  await snap(page, 'transfer-result');
+
+  await refButton.click();
+  await expect(page.getByText('Referencia copiada')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(reference);
+  await expect(page.getByText('Tocar para copiar')).toBeVisible({ timeout: 5_000 });
+
+  await button(page, 'Ver comprobante').click();
+  await expect(page).toHaveURL(/\/receipt\//);
+  await expect(page.getByText(reference!, { exact: true })).toBeVisible();
+  await expect(page.getByText('Cuenta de destino')).toBeVisible();
+  await expect(page.getByText(money(amount), { exact: true })).toBeVisible();
+  await button(page, 'Volver').click();
+  await expect(page).toHaveURL(/\/transfer\/result/);
+  await button(page, 'Volver al inicio').click();
+  await expect(page).toHaveURL(/\/tabs\/?$/);
+
+  // What reached the backend: one request, one transfer, both balances moved once.
+  expect(log.count('POST', '/api/transfers')).toBe(sends + 1);
+  const stored = readDb((db) =>
+    db
+      .prepare('SELECT amount_cents AS cents, description FROM transfers WHERE reference = ?')
+      .all(reference),
+  );
+  expect(stored).toEqual([{ cents: 125075, description: 'Aporte para la excursión' }]);
+  const after = Math.round((before - amount) * 100) / 100;
+  expect(balanceOf(ANA.account)).toBeCloseTo(after, 2);
+  expect(balanceOf(LUIS.account)).toBeCloseTo(luisBefore + amount, 2);
+
+  await page.reload();
+  await expect(page.getByText(money(after), { exact: true })).toBeVisible();
+  await expect(page.getByText(money(before), { exact: true })).toHaveCount(0);
+});
+
+test('6 · security activity by category with "Ver más"; the phone edited and saved', async () => {
+  await page.getByRole('tab', { name: /Más/ }).click();
+  await expect(page).toHaveURL(/\/tabs\/more$/);
+  await snap(page, 'more');
+  await button(page, 'Actividad de seguridad').click();
+  await expect(page).toHaveURL(/\/security$/);
+  await expect(page.getByRole('heading', { name: 'Seguridad' })).toBeVisible();
+  await expect(
+    page.getByText('Revisa los accesos, autorizaciones de dispositivos e intentos sobre tu cuenta.'),
+  ).toBeVisible();
+  await snap(page, 'security');
+
+  const history = async (category?: string) =>
+    page.waitForResponse((r) => {
+      if (!isApi(r, '/api/security/history')) return false;
+      return new URL(r.url()).searchParams.get('category') === (category ?? null);
+    });
+
+  // "Ver más" appends the next older page of all categories.
+  const more = button(page, 'Ver más');
+  await expect(more).toBeVisible();
+  const older = page.waitForResponse(
+    (r) => isApi(r, '/api/security/history') && new URL(r.url()).searchParams.has('before'),
+  );
+  await more.click();
+  const olderPage = (await (await older).json()) as { events?: { title?: string }[] };
+  const olderTitle = olderPage.events?.at(-1)?.title;
+  expect(olderTitle).toBeTruthy();
+  await expect(page.getByText(olderTitle!, { exact: true }).last()).toBeAttached();
+
+  // Filtering by category asks the backend for that category only and shows its events.
+  const sessions = history('SESION');
+  await button(page, 'Filtrar: Sesiones').click();
+  const sessionPage = (await (await sessions).json()) as {
+    events?: { title?: string; category?: string }[];
+  };
+  expect(sessionPage.events?.length).toBeGreaterThan(0);
+  expect(new Set(sessionPage.events?.map((e) => e.category))).toEqual(new Set(['SESION']));
+  await expect(page.getByText(sessionPage.events![0].title!, { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Contraseña cambiada desde la app')).toHaveCount(0);
+  await snap(page, 'security-sessions');
+
+  const passwords = history('CONTRASENA');
+  await button(page, 'Filtrar: Contraseña').click();
+  await passwords;
+  await expect(page.getByText('Contraseña cambiada desde la app').first()).toBeVisible();
+  await button(page, 'Volver').click();
+
+  // Profile: edit the telephone and save; the backend keeps it trimmed.
+  await page.getByRole('tab', { name: /Mi Cuenta/ }).click();
+  await expect(page).toHaveURL(/\/tabs\/account$/);
+  await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
+  await expect(page.getByText(ANA.email, { exact: true })).toBeVisible();
+  await expect(page.getByText('809-555-0187', { exact: true })).toBeVisible();
+  await snap(page, 'profile');
+  await button(page, 'Editar perfil').click();
+  const phone = page.getByLabel('Teléfono', { exact: true });
+  await expect(phone).toHaveValue('809-555-0187');
+  await phone.fill('  809-555-0199 ');
+  await snap(page, 'profile-editing');
+  await button(page, 'Guardar cambios').click();
+  await expect(page.getByText('Perfil actualizado')).toBeVisible();
+  await expect(page.getByText('809-555-0199', { exact: true })).toBeVisible();
+  const stored = readDb((db) =>
+    db.prepare('SELECT phone, address FROM members WHERE email = ?').get(ANA.email),
+  );
+  expect(stored).toEqual({
+    phone: '809-555-0199',
+    address: 'Calle del Sol #48, Los Jardines, Santiago de los Caballeros',
+  });
+  await goHome();
+});
+
+test('5 · a second device waits until this one answers "SÍ, HE SIDO YO" or "NO, NO HE SIDO YO"', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  await expect(page).toHaveURL(/\/tabs\/?$/);
+
+  const waitOnSecondDevice = async (): Promise<{ other: BrowserContext; otherPage: Page; mark: number }> => {
+    const other = await browser.newContext(CONTEXT_OPTIONS);
+    const otherPage = await other.newPage();
+    const mark = await submitLogin(otherPage, ANA.email);
+    await expect(otherPage).toHaveURL(/\/auth\/verify$/);
+    await expect(otherPage.getByRole('heading', { name: 'Esperando autorización' })).toBeVisible();
+    await expect(otherPage.getByText('Comprobando cada pocos segundos…')).toBeVisible();
+    return { other, otherPage, mark };
+  };
+
+  const banner = page.getByRole('button', {
+    name: 'Revisar solicitudes de autorización de dispositivos',
+  });
+
+  // Approve.
+  const first = await waitOnSecondDevice();
+  await snap(first.otherPage, 'verify-waiting');
+  // The trusted device asks every 15 s while it is in the foreground.
+  await expect(banner).toBeVisible({ timeout: 25_000 });
+  await expect(
+    page.getByText('Un dispositivo nuevo intenta iniciar sesión. Toca para autorizar o rechazar.'),
+  ).toBeVisible();
+  await snap(page, 'dashboard-banner');
+  await banner.click();
+  await expect(page).toHaveURL(/\/authorize$/);
+  await expect(page.getByText('¿Estás intentando iniciar sesión desde este dispositivo?')).toBeVisible();
+  await snap(page, 'authorize');
+  await button(page, 'Sí, he sido yo').click();
+  await expect(page.getByText(/Aprobado|aprobad/).first()).toBeVisible();
+  await expect(
+    page.getByText('No hay solicitudes pendientes. Cuando llegue un intento de acceso desde un dispositivo nuevo, aparecerá aquí.'),
+  ).toBeVisible();
+
+  await expect(
+    first.otherPage.getByText(
+      'Tu acceso fue aprobado. Escribe el código de un solo uso que enviamos a tu correo.',
+    ),
+  ).toBeVisible({ timeout: 15_000 });
+  await enterMailedCode(first.otherPage, ANA.email, first.mark);
+  await expect(first.otherPage).toHaveURL(/\/tabs\/?$/);
+  await expect(first.otherPage.getByText(ANA.name, { exact: true })).toBeVisible();
+  await expectNoCrash(first.otherPage);
+  await first.other.close();
+
+  // Reject.
+  await button(page, 'Volver').click();
+  await expect(page).toHaveURL(/\/tabs\/?$/);
+  const second = await waitOnSecondDevice();
+  await expect(banner).toBeVisible({ timeout: 25_000 });
+  await banner.click();
+  await expect(page).toHaveURL(/\/authorize$/);
+  await button(page, 'No, no he sido yo').click();
+  await expect(page.getByText(/rechazad/).first()).toBeVisible();
+  await expect(second.otherPage.getByRole('heading', { name: 'Acceso no autorizado' })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(button(second.otherPage, 'Volver al inicio')).toBeVisible();
+  await snap(second.otherPage, 'verify-blocked');
+  await expectNoCrash(second.otherPage);
+  await second.other.close();
+  await button(page, 'Volver').click();
+  await expect(page).toHaveURL(/\/tabs\/?$/);
+});
+
+test('7 · faults while signed in: an asleep backend on the dashboard, a receipt still in the making', async () => {
+  // The summary read fails twice (the cache retries once): the error view, then "Reintentar".
+  await addFault({ path: '/api/member/summary', mode: 'asleep', count: 2 });
+  await page.reload();
+  await expect(page.getByText(ASLEEP_MESSAGE)).toBeVisible();
+  await snap(page, 'dashboard-asleep');
+  await button(page, 'Reintentar').click();
+  await expect(page.getByText(ANA.name, { exact: true })).toBeVisible();
+
+  await button(page, 'Comprobantes').click();
+  const card = page.getByRole('button', { name: /^Comprobante / }).first();
+  await expect(card).toBeVisible();
+  const reference = ((await card.getAttribute('aria-label')) ?? '').replace(/^Comprobante /, '');
+  await card.click();
+  await addFault({ path: `/api/receipts/${reference}`, mode: 'status', status: 503 });
+  await page.getByRole('button', { name: /Descargar comprobante PDF/ }).click();
+  await expect(
+    page.getByText('El comprobante aún se está generando. Inténtalo de nuevo en unos segundos.'),
+  ).toBeVisible();
+  await snap(page, 'receipt-503');
+  // Once the document is ready the same button downloads it.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: /Descargar comprobante PDF/ }).click();
+  expect((await download).suggestedFilename()).toBe(`comprobante-${reference}.pdf`);
+  await expect(
+    page.getByText('El comprobante aún se está generando. Inténtalo de nuevo en unos segundos.'),
+  ).toHaveCount(0);
+  await button(page, 'Volver').click();
+  await button(page, 'Volver').click();
+  await expect(page).toHaveURL(/\/tabs\/?$/);
+});
+
+test('8 · sign out and in as another member on the same device: nothing of the first remains', async () => {
+  const anaBalance = money(balanceOf(ANA.account));
+  await button(page, 'Menú').click();
+  await button(page, 'Cerrar sesión').click();
+  const dialog = page.getByRole('alertdialog', { name: 'Cerrar sesión' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('¿Seguro que deseas cerrar sesión?')).toBeVisible();
+  await snap(page, 'logout-confirm');
+  await dialog.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
+  await expect(page).toHaveURL(/\/public$/);
+
+  // Carlos has no trusted device: this browser, Ana's, is a new one for him.
+  log.clear();
+  await button(page, 'Iniciar sesión').click();
+  await signInWithCode(page, CARLOS);
+  await expect(page.getByText(`Socio No. ${CARLOS.account}`)).toBeVisible();
+  await expect(page.getByText(money(balanceOf(CARLOS.account)), { exact: true })).toBeVisible();
+  await expect(page.getByText(ANA.name)).toHaveCount(0);
+  await expect(page.getByText(anaBalance, { exact: true })).toHaveCount(0);
+  expect(log.count('GET', '/api/member/summary')).toBeGreaterThan(0);
+  await snap(page, 'dashboard-carlos');
+
+  const body = async () => (await page.locator('body').innerText()).replace(/\s+/g, ' ');
+  await button(page, 'Movimientos').click();
+  await expect(page).toHaveURL(/\/tabs\/movements$/);
+  await expect(page.getByRole('heading', { name: 'Estado de cuenta' })).toBeVisible();
+  await expect(page.getByText('Balance', { exact: true })).toBeVisible();
+  expect(await body()).not.toContain(anaBalance);
+
+  await page.getByRole('tab', { name: /Mi Cuenta/ }).click();
+  await expect(page.getByText(CARLOS.email, { exact: true })).toBeVisible();
+  await expect(page.getByText(ANA.email)).toHaveCount(0);
+  await expect(page.getByText(ANA.account)).toHaveCount(0);
+  await page.getByRole('tab', { name: /Más/ }).click();
+  await expect(page.getByText(CARLOS.name, { exact: true })).toBeVisible();
+  await expect(page.getByText(ANA.name)).toHaveCount(0);
+  await expect(page.getByText(ANA.email)).toHaveCount(0);
+});

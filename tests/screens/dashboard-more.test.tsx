@@ -1,0 +1,256 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Alert, Text } from 'react-native';
+
+import type { AuthSession } from '@/contexts/auth';
+import { PROFILE_PHOTOS_KEY, ProfilePhotoProvider } from '@/contexts/profile-photos';
+import { ApiError, customFetch } from '@/lib/http';
+import DashboardScreen from '@/screens/tabs/index';
+import MoreScreen from '@/screens/tabs/more';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/lib/http', () => ({ ...jest.requireActual('@/lib/http'), customFetch: jest.fn() }));
+
+const mockDisk = new Map<string, string>();
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: {
+    getItem: jest.fn(async (key: string) => mockDisk.get(key) ?? null),
+    setItem: jest.fn(async (key: string, value: string) => void mockDisk.set(key, value)),
+  },
+}));
+
+let mockSession: AuthSession;
+jest.mock('@/contexts/auth', () => ({ useAuth: () => mockSession }));
+
+const fetchMock = customFetch as jest.Mock;
+
+/** Answers by path; an Error fails that read. */
+function serve(answers: Record<string, unknown>) {
+  fetchMock.mockImplementation(async (path: string) => {
+    const answer = answers[path];
+    if (answer instanceof Error) throw answer;
+    if (answer === undefined) throw new ApiError(404, null, 'not found');
+    return answer;
+  });
+}
+
+const SUMMARY = {
+  user: { firstName: 'Ana', lastName: 'Pérez' },
+  account: { accountNumber: '0012345', balance: 1234.5, status: 'ACTIVA' },
+};
+
+const clients: QueryClient[] = [];
+
+function open(initialUrl: string) {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  clients.push(queryClient);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>
+      <ProfilePhotoProvider>{children}</ProfilePhotoProvider>
+    </QueryClientProvider>
+  );
+  const page = (name: string) => () => <Text>{name}</Text>;
+  return renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      'tabs/index': DashboardScreen,
+      'tabs/more': MoreScreen,
+      'tabs/loans': page('préstamos'),
+      remittances: page('remesas'),
+      profile: page('perfil'),
+      security: page('seguridad'),
+    },
+    { initialUrl, wrapper },
+  );
+}
+
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+
+/** The buttons of the last alert, by their text. */
+function alertButtons() {
+  const call = (Alert.alert as jest.Mock).mock.calls.at(-1);
+  expect(call?.[0]).toBe('Cerrar sesión');
+  expect(call?.[1]).toBe('¿Seguro que deseas cerrar sesión?');
+  const buttons = call?.[2] as { text: string; style?: string; onPress?: () => void }[];
+  return Object.fromEntries(buttons.map((button) => [button.text, button]));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  mockDisk.clear();
+  mockSession = {
+    user: { name: 'Ana María', email: 'ana@correo.do', otpVerified: true },
+    isLoading: false,
+    isAuthenticated: true,
+    needsOtp: false,
+    login: jest.fn(),
+    completeOtp: jest.fn(),
+    logout: jest.fn(async () => undefined),
+  };
+});
+afterEach(() => clients.splice(0).forEach((client) => client.clear()));
+
+describe('dashboard', () => {
+  it('draws fallbacks while the summary loads, then the member, pill and stored photo', async () => {
+    mockDisk.set(PROFILE_PHOTOS_KEY, JSON.stringify({ '0012345': 'file:///ana.jpg' }));
+    let answer: (value: unknown) => void = () => undefined;
+    fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    open('/tabs');
+
+    expect(screen.getByText('Ana María')).toBeTruthy();
+    expect(screen.getByText('Socio No. ---')).toBeTruthy();
+    expect(screen.getByText('RD$ 0.00')).toBeTruthy();
+    expect(screen.queryByText('Socio Activo')).toBeNull();
+    expect(screen.getByTestId('member-initials')).toHaveTextContent('AM');
+
+    await act(async () => answer(SUMMARY));
+    await settle();
+    expect(screen.getByText('Ana Pérez')).toBeTruthy();
+    expect(screen.getByText('Socio No. 0012345')).toBeTruthy();
+    expect(screen.getByText('Socio Activo')).toBeTruthy();
+    expect(screen.getByTestId('member-photo').props.source).toEqual({ uri: 'file:///ana.jpg' });
+  });
+
+  it('hides and shows the balance', async () => {
+    serve({ '/api/member/summary': SUMMARY });
+    open('/tabs');
+    await settle();
+    expect(screen.getByText('RD$ 1,234.50')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ocultar balance' }));
+    expect(screen.getByText('RD$ ••••••')).toBeTruthy();
+    expect(screen.queryByText('RD$ 1,234.50')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar balance' }));
+    expect(screen.getByText('RD$ 1,234.50')).toBeTruthy();
+  });
+
+  it('replaces the screen with the error view when the first load fails, and retries', async () => {
+    serve({ '/api/member/summary': new ApiError(500, null, 'Fallo del servidor') });
+    open('/tabs');
+    await settle();
+    expect(screen.queryByText('Tu Balance Disponible')).toBeNull();
+
+    serve({ '/api/member/summary': SUMMARY });
+    fireEvent.press(screen.getByText('Reintentar'));
+    await settle();
+    expect(screen.getByText('Ana Pérez')).toBeTruthy();
+  });
+
+  it('closes the menu first and opens the entry 10 ms later', async () => {
+    serve({ '/api/member/summary': SUMMARY });
+    open('/tabs');
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Menú' }));
+    expect(screen.getByText('  (Próximamente)')).toBeTruthy();
+    for (const label of [
+      'Inicio',
+      'Mi Cuenta',
+      'Estado de Cuenta',
+      'Movimientos',
+      'Transferencias',
+      'Préstamos',
+      'Comprobantes',
+      'Avisos',
+      'Tienda y Servicios',
+      'Remesas',
+      'Perfil',
+    ]) {
+      expect(screen.getAllByRole('button', { name: label }).length).toBeGreaterThan(0);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Remesas' }));
+    expect(screen.queryByText('  (Próximamente)')).toBeNull();
+    expect(screen).toHavePathname('/tabs');
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen).toHavePathname('/remittances');
+  });
+
+  it('keeps the member signed in when the sign-out is cancelled, signs out when confirmed', async () => {
+    serve({ '/api/member/summary': SUMMARY });
+    open('/tabs');
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Menú' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(700);
+    });
+    const first = alertButtons();
+    expect(first.Cancelar.style).toBe('cancel');
+    expect(first['Cerrar sesión'].style).toBe('destructive');
+    await act(async () => first.Cancelar.onPress?.());
+    expect(mockSession.logout).not.toHaveBeenCalled();
+    expect(screen.queryByText('Cerrar Sesión')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Menú' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(700);
+    });
+    await act(async () => alertButtons()['Cerrar sesión'].onPress?.());
+    expect(mockSession.logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('more', () => {
+  it('takes name and e-mail from the session answer, and the photo by account number', async () => {
+    mockDisk.set(PROFILE_PHOTOS_KEY, JSON.stringify({ '0012345': 'file:///ana.jpg' }));
+    serve({
+      '/api/mobile-auth/me': { user: { name: 'Ana Lucía Pérez', email: 'ana@valmoria.do' } },
+      '/api/member/summary': SUMMARY,
+    });
+    open('/tabs/more');
+    await settle();
+    expect(screen.getByText('Ana Lucía Pérez')).toBeTruthy();
+    expect(screen.getByText('ana@valmoria.do')).toBeTruthy();
+    expect(screen.getByTestId('member-photo')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Actividad de seguridad' }));
+    await settle();
+    expect(screen).toHavePathname('/security');
+  });
+
+  it('falls back to the signed-in user, then to "Socio", when the answers fail', async () => {
+    serve({});
+    open('/tabs/more');
+    await settle();
+    expect(screen.getByText('Ana María')).toBeTruthy();
+    expect(screen.getByText('ana@correo.do')).toBeTruthy();
+    expect(screen.getByTestId('member-initials')).toHaveTextContent('AM');
+    expect(screen.queryByTestId('member-photo')).toBeNull();
+  });
+
+  it('shows "Socio" with S when nobody has a name', async () => {
+    mockSession = { ...mockSession, user: { otpVerified: true } };
+    serve({});
+    open('/tabs/more');
+    await settle();
+    expect(screen.getByText('Socio')).toBeTruthy();
+    expect(screen.getByTestId('member-initials')).toHaveTextContent('S');
+  });
+
+  it('asks before signing out; "Cancelar" changes nothing', async () => {
+    serve({});
+    open('/tabs/more');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await act(async () => alertButtons().Cancelar.onPress?.());
+    expect(mockSession.logout).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await act(async () => alertButtons()['Cerrar sesión'].onPress?.());
+    expect(mockSession.logout).toHaveBeenCalledTimes(1);
+  });
+});
