@@ -126,7 +126,7 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await expect(page.getByText('Balance', { exact: true })).toBeVisible();
   const newest = movements.movements?.[0]?.description;
   expect(newest).toBeTruthy();
-  await expect(page.getByText(newest!, { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(newest!, { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await snap(page, 'movements');
 
   // Statement, from the dashboard: the same pages (limite 20), the account card on top.
@@ -137,7 +137,7 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await expect(page.getByText('Balance disponible', { exact: true })).toBeVisible();
   await expect(page.getByText(`Cuenta ${ANA.account}`)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Movimientos' })).toBeVisible();
-  await expect(page.getByText(newest!, { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(newest!, { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await snap(page, 'statement');
   // Within the fresh period the statement reads the movements screen's cached page.
   expect(log.count('GET', '/api/member/movements')).toBe(movementCalls);
@@ -148,7 +148,7 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await button(page, 'Préstamos').click();
   await expect(page).toHaveURL(/\/tabs\/loans$/);
   await expect(page.getByRole('heading', { name: 'Mis préstamos' })).toBeVisible();
-  const active = page.getByRole('button', { name: /^Préstamo Activo / }).first();
+  const active = page.getByRole('button', { name: /^Préstamo Activo / }).filter({ visible: true }).first();
   await expect(active).toBeVisible();
   await expect(page.getByText('Tabla de amortización')).toHaveCount(0);
   await active.click();
@@ -163,7 +163,7 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await goHome();
   await button(page, 'Comprobantes').click();
   await expect(page).toHaveURL(/\/receipts$/);
-  const card = page.getByRole('button', { name: /^Comprobante / }).first();
+  const card = page.getByRole('button', { name: /^Comprobante / }).filter({ visible: true }).first();
   await expect(card).toBeVisible();
   await snap(page, 'receipts');
   const reference = ((await card.getAttribute('aria-label')) ?? '').replace(/^Comprobante /, '');
@@ -435,7 +435,7 @@ test('7 · faults while signed in: an asleep backend on the dashboard, a receipt
   await expect(page.getByText(ANA.name, { exact: true })).toBeVisible();
 
   await button(page, 'Comprobantes').click();
-  const card = page.getByRole('button', { name: /^Comprobante / }).first();
+  const card = page.getByRole('button', { name: /^Comprobante / }).filter({ visible: true }).first();
   await expect(card).toBeVisible();
   const reference = ((await card.getAttribute('aria-label')) ?? '').replace(/^Comprobante /, '');
   await card.click();

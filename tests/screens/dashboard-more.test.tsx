@@ -43,6 +43,13 @@ const SUMMARY = {
   account: { accountNumber: '0012345', balance: 1234.5, status: 'ACTIVA' },
 };
 
+/** A stand-in screen that only names itself. */
+function page(name: string) {
+  return function Page() {
+    return <Text>{name}</Text>;
+  };
+}
+
 const clients: QueryClient[] = [];
 
 function open(initialUrl: string) {
@@ -53,7 +60,6 @@ function open(initialUrl: string) {
       <ProfilePhotoProvider>{children}</ProfilePhotoProvider>
     </QueryClientProvider>
   );
-  const page = (name: string) => () => <Text>{name}</Text>;
   return renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,

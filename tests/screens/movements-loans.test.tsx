@@ -35,6 +35,13 @@ function serve(answers: Record<string, unknown>) {
 const FIRST = '/api/member/movements?limite=20';
 const SUMMARY = { account: { accountNumber: '0012345', balance: 5000, status: 'ACTIVA' } };
 
+/** A stand-in screen that only names itself. */
+function page(name: string) {
+  return function Page() {
+    return <Text>{name}</Text>;
+  };
+}
+
 const clients: QueryClient[] = [];
 
 function open(initialUrl: string) {
@@ -43,7 +50,6 @@ function open(initialUrl: string) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
   );
-  const page = (name: string) => () => <Text>{name}</Text>;
   return renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
