@@ -78,6 +78,30 @@ describe('ThemeProvider', () => {
     expect(screen.getByText(shows('claro'))).toBeTruthy();
   });
 
+  test('two toggles before the next draw flip twice', () => {
+    function DoubleToggle() {
+      const { toggleTheme } = useTheme();
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cambiar dos veces"
+          onPress={() => {
+            toggleTheme();
+            toggleTheme();
+          }}
+        />
+      );
+    }
+    render(
+      <ThemeProvider>
+        <DoubleToggle />
+        <Probe />
+      </ThemeProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Cambiar dos veces' }));
+    expect(screen.getByText(shows('claro'))).toBeTruthy();
+  });
+
   test('outside the provider views get the light palette', () => {
     systemScheme.scheme = 'dark';
     render(<Probe />);

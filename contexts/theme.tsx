@@ -24,9 +24,13 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   const [override, setOverride] = useState<ColorScheme | null>(null);
   const isDark = override != null ? override === 'dark' : system === 'dark';
 
+  // From the latest override, so two toggles before the next draw still flip twice.
   const toggleTheme = useCallback(() => {
-    setOverride(isDark ? 'light' : 'dark');
-  }, [isDark]);
+    setOverride((current) => {
+      const darkNow = current != null ? current === 'dark' : system === 'dark';
+      return darkNow ? 'light' : 'dark';
+    });
+  }, [system]);
 
   const value = useMemo<ThemeRecord>(
     () => ({ isDark, colors: isDark ? Colors.dark : Colors.light, toggleTheme }),

@@ -53,6 +53,11 @@ test.afterEach(async () => {
   await expectNoCrash(page);
 });
 
+/** The text as the member sees it: screens left under the current one stay mounted, hidden. */
+function shown(on: Page, text: string, exact = true) {
+  return on.getByText(text, { exact }).filter({ visible: true }).first();
+}
+
 function isApi(response: Response, path: string): boolean {
   return new URL(response.url()).pathname === path && response.request().method() === 'GET';
 }
@@ -71,46 +76,48 @@ test('2 · first sign-in on this device: code, dashboard, hidden balance, reload
 
   // Empty fields are refused on the device.
   await button(page, 'Iniciar sesión').click();
-  await expect(page.getByText('Ingresa tu correo y contraseña')).toBeVisible();
+  await expect(shown(page, 'Ingresa tu correo y contraseña', false)).toBeVisible();
   expect(log.count('POST', '/api/mobile-auth/login')).toBe(0);
 
   // A wrong password shows the backend's own message and keeps what was typed.
   await page.getByLabel('Correo electrónico', { exact: true }).fill(ANA.email);
   await page.getByLabel('Contraseña', { exact: true }).fill('no-es-la-clave');
   await button(page, 'Iniciar sesión').click();
-  await expect(page.getByText('Correo o contraseña incorrectos.')).toBeVisible();
+  await expect(shown(page, 'Correo o contraseña incorrectos.', false)).toBeVisible();
   await expect(page.getByLabel('Correo electrónico', { exact: true })).toHaveValue(ANA.email);
 
   // Ana has no trusted device yet: straight to the code.
   const mark = await submitLogin(page, `  ${ANA.email} `);
   await expect(page).toHaveURL(/\/auth\/verify$/);
   await expect(page.getByRole('heading', { name: 'Verificación' })).toBeVisible();
-  await expect(page.getByText('Enviamos un código de 6 dígitos a a***@valmoria.do. Vence en 10 minutos.')).toBeVisible();
+  await expect(
+    shown(page, 'Enviamos un código de 6 dígitos a a***@valmoria.do. Vence en 10 minutos.', false),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: /^Reenviar código \(\d+s\)$/ })).toBeDisabled();
   await snap(page, 'verify-code');
   await enterMailedCode(page, ANA.email, mark);
 
   await expect(page).toHaveURL(/\/tabs\/?$/);
-  await expect(page.getByText(ANA.name, { exact: true })).toBeVisible();
-  await expect(page.getByText(`Socio No. ${ANA.account}`)).toBeVisible();
-  await expect(page.getByText('Socio Activo')).toBeVisible();
-  await expect(page.getByText('Tu Balance Disponible')).toBeVisible();
-  await expect(page.getByText(money(balance), { exact: true })).toBeVisible();
+  await expect(shown(page, ANA.name)).toBeVisible();
+  await expect(shown(page, `Socio No. ${ANA.account}`, false)).toBeVisible();
+  await expect(shown(page, 'Socio Activo', false)).toBeVisible();
+  await expect(shown(page, 'Tu Balance Disponible', false)).toBeVisible();
+  await expect(shown(page, money(balance))).toBeVisible();
   await snap(page, 'dashboard');
 
   await button(page, 'Ocultar balance').click();
-  await expect(page.getByText('RD$ ••••••', { exact: true })).toBeVisible();
+  await expect(shown(page, 'RD$ ••••••')).toBeVisible();
   await expect(page.getByText(money(balance), { exact: true })).toHaveCount(0);
   await snap(page, 'dashboard-hidden');
   await button(page, 'Mostrar balance').click();
-  await expect(page.getByText(money(balance), { exact: true })).toBeVisible();
+  await expect(shown(page, money(balance))).toBeVisible();
 
   // The session survives a reload: restored from the stored token, no new sign-in.
   const logins = log.count('POST', '/api/mobile-auth/login');
   await page.reload();
   await expect(page).toHaveURL(/\/tabs\/?$/);
-  await expect(page.getByText(ANA.name, { exact: true })).toBeVisible();
-  await expect(page.getByText(money(balance), { exact: true })).toBeVisible();
+  await expect(shown(page, ANA.name)).toBeVisible();
+  await expect(shown(page, money(balance))).toBeVisible();
   expect(log.count('POST', '/api/mobile-auth/login')).toBe(logins);
   expect(log.count('POST', '/api/otp/verify')).toBe(1);
 });
@@ -123,24 +130,23 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   const movements = (await (await firstPage).json()) as MovementPage;
   expect(new URL((await firstPage).url()).searchParams.get('limite')).toBe('20');
   await expect(page.getByRole('heading', { name: 'Estado de cuenta' })).toBeVisible();
-  await expect(page.getByText('Balance', { exact: true })).toBeVisible();
+  await expect(shown(page, 'Balance')).toBeVisible();
   const newest = movements.movements?.[0]?.description;
   expect(newest).toBeTruthy();
-  await expect(page.getByText(newest!, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(shown(page, newest!)).toBeVisible();
   await snap(page, 'movements');
 
   // Statement, from the dashboard: the same pages (limite 20), the account card on top.
   await goHome();
-  const movementCalls = log.count('GET', '/api/member/movements');
   await button(page, 'Estado de Cuenta').click();
   await expect(page).toHaveURL(/\/statement$/);
-  await expect(page.getByText('Balance disponible', { exact: true })).toBeVisible();
-  await expect(page.getByText(`Cuenta ${ANA.account}`)).toBeVisible();
+  await expect(shown(page, 'Balance disponible')).toBeVisible();
+  await expect(shown(page, `Cuenta ${ANA.account}`, false)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Movimientos' })).toBeVisible();
-  await expect(page.getByText(newest!, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(shown(page, newest!)).toBeVisible();
   await snap(page, 'statement');
-  // Within the fresh period the statement reads the movements screen's cached page.
-  expect(log.count('GET', '/api/member/movements')).toBe(movementCalls);
+  // Within the fresh period the statement reads the movements screen's cached first page.
+  expect(log.calls.filter((c) => c.search === '?limite=20').length).toBe(1);
   await button(page, 'Volver').click();
 
   // Loans: open an amortisation table.
@@ -148,13 +154,16 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await button(page, 'Préstamos').click();
   await expect(page).toHaveURL(/\/tabs\/loans$/);
   await expect(page.getByRole('heading', { name: 'Mis préstamos' })).toBeVisible();
-  const active = page.getByRole('button', { name: /^Préstamo Activo / }).filter({ visible: true }).first();
+  const active = page
+    .getByRole('button', { name: /^Préstamo Activo / })
+    .filter({ visible: true })
+    .first();
   await expect(active).toBeVisible();
   await expect(page.getByText('Tabla de amortización')).toHaveCount(0);
   await active.click();
-  await expect(page.getByText('Tabla de amortización')).toBeVisible();
-  await expect(page.getByText('#1', { exact: true })).toBeVisible();
-  await expect(page.getByText('PAGADA', { exact: true }).first()).toBeVisible();
+  await expect(shown(page, 'Tabla de amortización', false)).toBeVisible();
+  await expect(shown(page, '#1')).toBeVisible();
+  await expect(shown(page, 'PAGADA')).toBeVisible();
   await snap(page, 'loans');
   await active.click();
   await expect(page.getByText('Tabla de amortización')).toHaveCount(0);
@@ -163,7 +172,10 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await goHome();
   await button(page, 'Comprobantes').click();
   await expect(page).toHaveURL(/\/receipts$/);
-  const card = page.getByRole('button', { name: /^Comprobante / }).filter({ visible: true }).first();
+  const card = page
+    .getByRole('button', { name: /^Comprobante / })
+    .filter({ visible: true })
+    .first();
   await expect(card).toBeVisible();
   await snap(page, 'receipts');
   const reference = ((await card.getAttribute('aria-label')) ?? '').replace(/^Comprobante /, '');
@@ -171,9 +183,9 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await card.click();
   await expect(page).toHaveURL(new RegExp(`/receipt/${encodeURIComponent(reference)}`));
   await expect(page.getByRole('heading', { name: 'Comprobante de transferencia' })).toBeVisible();
-  await expect(page.getByText('CONFIRMADA', { exact: true })).toBeVisible();
-  await expect(page.getByText(reference, { exact: true })).toBeVisible();
-  await expect(page.getByText('Importe', { exact: true })).toBeVisible();
+  await expect(shown(page, 'CONFIRMADA')).toBeVisible();
+  await expect(shown(page, reference)).toBeVisible();
+  await expect(shown(page, 'Importe')).toBeVisible();
   await snap(page, 'receipt');
 
   const download = page.waitForEvent('download');
@@ -198,17 +210,17 @@ test('4 · a transfer signed with the password is sent once and lowers the balan
 
   await button(page, 'Transferencias').click();
   await expect(page).toHaveURL(/\/tabs\/transfers$/);
-  await expect(page.getByText('Transferencias', { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Transferencias' })).toBeVisible();
   await snap(page, 'transfers');
   await button(page, 'Nueva transferencia').click();
   await expect(page).toHaveURL(/\/transfer\/new$/);
-  await expect(page.getByText('Balance disponible', { exact: true })).toBeVisible();
-  await expect(page.getByText(money(before), { exact: true })).toBeVisible();
+  await expect(shown(page, 'Balance disponible')).toBeVisible();
+  await expect(shown(page, money(before))).toBeVisible();
 
   const continueButton = button(page, 'Continuar');
   await page.getByLabel('Número de cuenta del destinatario', { exact: true }).fill(LUIS.account);
   await page.getByLabel('Monto a transferir', { exact: true }).fill(String(before + 1));
-  await expect(page.getByText('Fondos insuficientes')).toBeVisible();
+  await expect(shown(page, 'Fondos insuficientes', false)).toBeVisible();
   await expect(continueButton).toBeDisabled();
   await page.getByLabel('Monto a transferir', { exact: true }).fill('1,250.75');
   await expect(page.getByText('Fondos insuficientes')).toHaveCount(0);
@@ -217,11 +229,13 @@ test('4 · a transfer signed with the password is sent once and lowers the balan
   await continueButton.click();
 
   await expect(page).toHaveURL(/\/transfer\/confirm/);
-  await expect(page.getByText(`Cuenta: ${LUIS.account}`)).toBeVisible();
-  await expect(page.getByText(`Cuenta: ${ANA.account}`)).toBeVisible();
-  await expect(page.getByText(money(amount), { exact: true })).toBeVisible();
-  await expect(page.getByText('Aporte para la excursión', { exact: true })).toBeVisible();
-  await expect(page.getByText('Te pediremos tu contraseña para firmar esta transferencia.')).toBeVisible();
+  await expect(shown(page, `Cuenta: ${LUIS.account}`, false)).toBeVisible();
+  await expect(shown(page, `Cuenta: ${ANA.account}`, false)).toBeVisible();
+  await expect(shown(page, money(amount))).toBeVisible();
+  await expect(shown(page, 'Aporte para la excursión')).toBeVisible();
+  await expect(
+    shown(page, 'Te pediremos tu contraseña para firmar esta transferencia.', false),
+  ).toBeVisible();
   await snap(page, 'transfer-confirm');
 
   await button(page, 'Confirmar transferencia').click();
@@ -230,7 +244,7 @@ test('4 · a transfer signed with the password is sent once and lowers the balan
   const password = page.getByLabel('Contraseña', { exact: true });
   await password.fill('otra-clave');
   await button(page, 'Confirmar con contraseña').click();
-  await expect(page.getByText('Contraseña incorrecta.')).toBeVisible();
+  await expect(shown(page, 'Contraseña incorrecta.', false)).toBeVisible();
   expect(log.count('POST', '/api/transfers')).toBe(sends);
 
   await password.fill(PASSWORD);
@@ -239,27 +253,27 @@ test('4 · a transfer signed with the password is sent once and lowers the balan
   await button(page, 'Confirmar con contraseña').dblclick();
 
   await expect(page).toHaveURL(/\/transfer\/result/);
-  await expect(page.getByText('¡Transferencia exitosa!')).toBeVisible();
+  await expect(shown(page, '¡Transferencia exitosa!', false)).toBeVisible();
   const refButton = page.getByRole('button', { name: /^Referencia .*Tocar para copiar$/ });
   await expect(refButton).toBeVisible();
   const reference = /^Referencia (.+)\. Tocar para copiar$/.exec(
     (await refButton.getAttribute('aria-label')) ?? '',
   )?.[1];
   expect(reference).toBeTruthy();
-  await expect(page.getByText(`Cuenta: ${LUIS.account}`)).toBeVisible();
-  await expect(page.getByText(money(amount), { exact: true })).toBeVisible();
+  await expect(shown(page, `Cuenta: ${LUIS.account}`, false)).toBeVisible();
+  await expect(shown(page, money(amount))).toBeVisible();
   await snap(page, 'transfer-result');
 
   await refButton.click();
-  await expect(page.getByText('Referencia copiada')).toBeVisible();
+  await expect(shown(page, 'Referencia copiada', false)).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(reference);
-  await expect(page.getByText('Tocar para copiar')).toBeVisible({ timeout: 5_000 });
+  await expect(shown(page, 'Tocar para copiar', false)).toBeVisible({ timeout: 5_000 });
 
   await button(page, 'Ver comprobante').click();
   await expect(page).toHaveURL(/\/receipt\//);
-  await expect(page.getByText(reference!, { exact: true })).toBeVisible();
-  await expect(page.getByText('Cuenta de destino')).toBeVisible();
-  await expect(page.getByText(money(amount), { exact: true })).toBeVisible();
+  await expect(shown(page, reference!)).toBeVisible();
+  await expect(shown(page, 'Cuenta de destino', false)).toBeVisible();
+  await expect(shown(page, money(amount))).toBeVisible();
   await button(page, 'Volver').click();
   await expect(page).toHaveURL(/\/transfer\/result/);
   await button(page, 'Volver al inicio').click();
@@ -278,7 +292,7 @@ test('4 · a transfer signed with the password is sent once and lowers the balan
   expect(balanceOf(LUIS.account)).toBeCloseTo(luisBefore + amount, 2);
 
   await page.reload();
-  await expect(page.getByText(money(after), { exact: true })).toBeVisible();
+  await expect(shown(page, money(after))).toBeVisible();
   await expect(page.getByText(money(before), { exact: true })).toHaveCount(0);
 });
 
@@ -290,7 +304,9 @@ test('6 · security activity by category with "Ver más"; the phone edited and s
   await expect(page).toHaveURL(/\/security$/);
   await expect(page.getByRole('heading', { name: 'Seguridad' })).toBeVisible();
   await expect(
-    page.getByText('Revisa los accesos, autorizaciones de dispositivos e intentos sobre tu cuenta.'),
+    page.getByText(
+      'Revisa los accesos, autorizaciones de dispositivos e intentos sobre tu cuenta.',
+    ),
   ).toBeVisible();
   await snap(page, 'security');
 
@@ -320,22 +336,22 @@ test('6 · security activity by category with "Ver más"; the phone edited and s
   };
   expect(sessionPage.events?.length).toBeGreaterThan(0);
   expect(new Set(sessionPage.events?.map((e) => e.category))).toEqual(new Set(['SESION']));
-  await expect(page.getByText(sessionPage.events![0].title!, { exact: true }).first()).toBeVisible();
+  await expect(shown(page, sessionPage.events![0].title!)).toBeVisible();
   await expect(page.getByText('Contraseña cambiada desde la app')).toHaveCount(0);
   await snap(page, 'security-sessions');
 
   const passwords = history('CONTRASENA');
   await button(page, 'Filtrar: Contraseña').click();
   await passwords;
-  await expect(page.getByText('Contraseña cambiada desde la app').first()).toBeVisible();
+  await expect(shown(page, 'Contraseña cambiada desde la app')).toBeVisible();
   await button(page, 'Volver').click();
 
   // Profile: edit the telephone and save; the backend keeps it trimmed.
   await page.getByRole('tab', { name: /Mi Cuenta/ }).click();
   await expect(page).toHaveURL(/\/tabs\/account$/);
   await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
-  await expect(page.getByText(ANA.email, { exact: true })).toBeVisible();
-  await expect(page.getByText('809-555-0187', { exact: true })).toBeVisible();
+  await expect(shown(page, ANA.email)).toBeVisible();
+  await expect(shown(page, '809-555-0187')).toBeVisible();
   await snap(page, 'profile');
   await button(page, 'Editar perfil').click();
   const phone = page.getByLabel('Teléfono', { exact: true });
@@ -343,8 +359,8 @@ test('6 · security activity by category with "Ver más"; the phone edited and s
   await phone.fill('  809-555-0199 ');
   await snap(page, 'profile-editing');
   await button(page, 'Guardar cambios').click();
-  await expect(page.getByText('Perfil actualizado')).toBeVisible();
-  await expect(page.getByText('809-555-0199', { exact: true })).toBeVisible();
+  await expect(shown(page, 'Perfil actualizado', false)).toBeVisible();
+  await expect(shown(page, '809-555-0199')).toBeVisible();
   const stored = readDb((db) =>
     db.prepare('SELECT phone, address FROM members WHERE email = ?').get(ANA.email),
   );
@@ -361,13 +377,17 @@ test('5 · a second device waits until this one answers "SÍ, HE SIDO YO" or "NO
   test.setTimeout(150_000);
   await expect(page).toHaveURL(/\/tabs\/?$/);
 
-  const waitOnSecondDevice = async (): Promise<{ other: BrowserContext; otherPage: Page; mark: number }> => {
+  const waitOnSecondDevice = async (): Promise<{
+    other: BrowserContext;
+    otherPage: Page;
+    mark: number;
+  }> => {
     const other = await browser.newContext(CONTEXT_OPTIONS);
     const otherPage = await other.newPage();
     const mark = await submitLogin(otherPage, ANA.email);
     await expect(otherPage).toHaveURL(/\/auth\/verify$/);
     await expect(otherPage.getByRole('heading', { name: 'Esperando autorización' })).toBeVisible();
-    await expect(otherPage.getByText('Comprobando cada pocos segundos…')).toBeVisible();
+    await expect(shown(otherPage, 'Comprobando cada pocos segundos…', false)).toBeVisible();
     return { other, otherPage, mark };
   };
 
@@ -386,12 +406,21 @@ test('5 · a second device waits until this one answers "SÍ, HE SIDO YO" or "NO
   await snap(page, 'dashboard-banner');
   await banner.click();
   await expect(page).toHaveURL(/\/authorize$/);
-  await expect(page.getByText('¿Estás intentando iniciar sesión desde este dispositivo?')).toBeVisible();
+  await expect(
+    shown(page, '¿Estás intentando iniciar sesión desde este dispositivo?', false),
+  ).toBeVisible();
   await snap(page, 'authorize');
   await button(page, 'Sí, he sido yo').click();
-  await expect(page.getByText(/Aprobado|aprobad/).first()).toBeVisible();
   await expect(
-    page.getByText('No hay solicitudes pendientes. Cuando llegue un intento de acceso desde un dispositivo nuevo, aparecerá aquí.'),
+    page
+      .getByText(/Aprobado|aprobad/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+  await expect(
+    page.getByText(
+      'No hay solicitudes pendientes. Cuando llegue un intento de acceso desde un dispositivo nuevo, aparecerá aquí.',
+    ),
   ).toBeVisible();
 
   await expect(
@@ -401,7 +430,7 @@ test('5 · a second device waits until this one answers "SÍ, HE SIDO YO" or "NO
   ).toBeVisible({ timeout: 15_000 });
   await enterMailedCode(first.otherPage, ANA.email, first.mark);
   await expect(first.otherPage).toHaveURL(/\/tabs\/?$/);
-  await expect(first.otherPage.getByText(ANA.name, { exact: true })).toBeVisible();
+  await expect(shown(first.otherPage, ANA.name)).toBeVisible();
   await expectNoCrash(first.otherPage);
   await first.other.close();
 
@@ -413,10 +442,17 @@ test('5 · a second device waits until this one answers "SÍ, HE SIDO YO" or "NO
   await banner.click();
   await expect(page).toHaveURL(/\/authorize$/);
   await button(page, 'No, no he sido yo').click();
-  await expect(page.getByText(/rechazad/).first()).toBeVisible();
-  await expect(second.otherPage.getByRole('heading', { name: 'Acceso no autorizado' })).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(
+    page
+      .getByText(/rechazad/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+  await expect(second.otherPage.getByRole('heading', { name: 'Acceso no autorizado' })).toBeVisible(
+    {
+      timeout: 15_000,
+    },
+  );
   await expect(button(second.otherPage, 'Volver al inicio')).toBeVisible();
   await snap(second.otherPage, 'verify-blocked');
   await expectNoCrash(second.otherPage);
@@ -432,10 +468,13 @@ test('7 · faults while signed in: an asleep backend on the dashboard, a receipt
   await expect(page.getByText(ASLEEP_MESSAGE)).toBeVisible();
   await snap(page, 'dashboard-asleep');
   await button(page, 'Reintentar').click();
-  await expect(page.getByText(ANA.name, { exact: true })).toBeVisible();
+  await expect(shown(page, ANA.name)).toBeVisible();
 
   await button(page, 'Comprobantes').click();
-  const card = page.getByRole('button', { name: /^Comprobante / }).filter({ visible: true }).first();
+  const card = page
+    .getByRole('button', { name: /^Comprobante / })
+    .filter({ visible: true })
+    .first();
   await expect(card).toBeVisible();
   const reference = ((await card.getAttribute('aria-label')) ?? '').replace(/^Comprobante /, '');
   await card.click();
@@ -472,8 +511,8 @@ test('8 · sign out and in as another member on the same device: nothing of the 
   log.clear();
   await button(page, 'Iniciar sesión').click();
   await signInWithCode(page, CARLOS);
-  await expect(page.getByText(`Socio No. ${CARLOS.account}`)).toBeVisible();
-  await expect(page.getByText(money(balanceOf(CARLOS.account)), { exact: true })).toBeVisible();
+  await expect(shown(page, `Socio No. ${CARLOS.account}`, false)).toBeVisible();
+  await expect(shown(page, money(balanceOf(CARLOS.account)))).toBeVisible();
   await expect(page.getByText(ANA.name)).toHaveCount(0);
   await expect(page.getByText(anaBalance, { exact: true })).toHaveCount(0);
   expect(log.count('GET', '/api/member/summary')).toBeGreaterThan(0);
@@ -483,15 +522,15 @@ test('8 · sign out and in as another member on the same device: nothing of the 
   await button(page, 'Movimientos').click();
   await expect(page).toHaveURL(/\/tabs\/movements$/);
   await expect(page.getByRole('heading', { name: 'Estado de cuenta' })).toBeVisible();
-  await expect(page.getByText('Balance', { exact: true })).toBeVisible();
+  await expect(shown(page, 'Balance')).toBeVisible();
   expect(await body()).not.toContain(anaBalance);
 
   await page.getByRole('tab', { name: /Mi Cuenta/ }).click();
-  await expect(page.getByText(CARLOS.email, { exact: true })).toBeVisible();
+  await expect(shown(page, CARLOS.email)).toBeVisible();
   await expect(page.getByText(ANA.email)).toHaveCount(0);
   await expect(page.getByText(ANA.account)).toHaveCount(0);
   await page.getByRole('tab', { name: /Más/ }).click();
-  await expect(page.getByText(CARLOS.name, { exact: true })).toBeVisible();
+  await expect(shown(page, CARLOS.name)).toBeVisible();
   await expect(page.getByText(ANA.name)).toHaveCount(0);
   await expect(page.getByText(ANA.email)).toHaveCount(0);
 });

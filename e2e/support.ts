@@ -43,7 +43,8 @@ export const LUIS: SeedMember = {
 
 export const CRASH_TEXT = 'Algo salió mal';
 export const NETWORK_MESSAGE = 'Could not reach the server. Check your connection and try again.';
-export const GATEWAY_MESSAGE = 'The server did not answer this request. Please try again in a moment.';
+export const GATEWAY_MESSAGE =
+  'The server did not answer this request. Please try again in a moment.';
 export const ASLEEP_MESSAGE =
   'The backend is asleep — the service that serves this API is not running right now. Please try again in a moment.';
 
@@ -82,7 +83,11 @@ export async function lastMailId(to?: string): Promise<number> {
 }
 
 /** The one-time code mailed to `to` after message `afterId`, waiting for it to arrive. */
-export async function waitForCode(to: string, afterId: number, timeoutMs = 20_000): Promise<string> {
+export async function waitForCode(
+  to: string,
+  afterId: number,
+  timeoutMs = 20_000,
+): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     const otp = (await mailbox(to)).find((m) => m.id > afterId && m.kind === 'otp' && m.code);
@@ -173,7 +178,8 @@ export class ApiLog {
 
   count(method: string, path: string | RegExp): number {
     return this.calls.filter(
-      (c) => c.method === method && (typeof path === 'string' ? c.path === path : path.test(c.path)),
+      (c) =>
+        c.method === method && (typeof path === 'string' ? c.path === path : path.test(c.path)),
     ).length;
   }
 

@@ -22,7 +22,7 @@ describe('splash gate', () => {
   });
 
   it('hides at once when fonts settle (loaded or failed), and the cap adds nothing harmful', () => {
-    const { rerender } = renderHook(({ settled }) => useSplashGate(settled), {
+    const { rerender } = renderHook(({ settled }: { settled: boolean }) => useSplashGate(settled), {
       initialProps: { settled: false },
     });
     jest.advanceTimersByTime(300);
