@@ -114,7 +114,8 @@ describe('fields', () => {
   it.each<[string, unknown, string]>([
     ['no status', {}, 'PENDIENTE'],
     ['a null status', { status: null }, 'PENDIENTE'],
-    ['an empty status', { status: '' }, 'PENDIENTE'],
+    ['a number status (wrongly typed, so absent)', { status: 3 }, 'PENDIENTE'],
+    ['an empty status, kept so that it blocks', { status: '' }, ''],
     ['a known status', { status: 'APROBADA' }, 'APROBADA'],
     ['an unknown status, kept as it came', { status: 'NUEVO' }, 'NUEVO'],
   ])('a device approval with %s', (_case, value, status) => {

@@ -199,7 +199,9 @@ export function readDeviceApproval(value: unknown): DeviceApproval {
   return compact({
     verified: bool(f.verified),
     required: bool(f.required),
-    status: text(f.status) || 'PENDIENTE',
+    // Only an absent (or wrongly typed, hence absent) status means waiting; any other text,
+    // empty included, is outside the enumeration and must block.
+    status: typeof f.status === 'string' ? f.status : 'PENDIENTE',
     message: text(f.message),
   });
 }
