@@ -1,10 +1,31 @@
 // A blank expo-router app with this project's packages, exported beside ours so that
 // every figure is a ratio against a baseline measured in the same run.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
+
+// Metro's transform cache does not key on EXPO_PUBLIC_* values and is shared by every export
+// on the machine: each export here gets a private, cleared one, so both bundles are built
+// the same way from scratch and ours talks to the backend it was built for.
+function expoExport(cwd: string, outDir: string, env: Record<string, string>): void {
+  const metroTmp = mkdtempSync(join(tmpdir(), 'bench-metro-'));
+  try {
+    execFileSync(
+      join(ROOT, 'node_modules/.bin/expo'),
+      ['export', '-p', 'web', '--clear', '--output-dir', outDir],
+      {
+        cwd,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, CI: '1', TMPDIR: metroTmp, ...env },
+      },
+    );
+  } finally {
+    rmSync(metroTmp, { recursive: true, force: true });
+  }
+}
 
 export function exportBlankApp(outDir: string): string {
   const app = join(outDir, 'blank-app');
@@ -35,31 +56,17 @@ export function exportBlankApp(outDir: string): string {
   );
   writeFileSync(
     join(app, 'babel.config.js'),
-    "module.exports = () => ({ presets: ['babel-preset-expo'] });\n",
+    "module.exports = (api) => {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
   );
   if (!existsSync(join(app, 'node_modules')))
     symlinkSync(join(ROOT, 'node_modules'), join(app, 'node_modules'));
-  execFileSync(
-    join(ROOT, 'node_modules/.bin/expo'),
-    ['export', '-p', 'web', '--output-dir', 'dist'],
-    {
-      cwd: app,
-      stdio: 'ignore',
-      env: { ...process.env, CI: '1' },
-    },
-  );
+  expoExport(app, join(app, 'dist'), {});
   return join(app, 'dist');
 }
 
-export function exportThisApp(apiBaseUrl: string): string {
-  execFileSync(
-    join(ROOT, 'node_modules/.bin/expo'),
-    ['export', '-p', 'web', '--clear', '--output-dir', 'dist'],
-    {
-      cwd: ROOT,
-      stdio: 'ignore',
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
-    },
-  );
-  return join(ROOT, 'dist');
+export function exportThisApp(apiBaseUrl: string, outDir: string): string {
+  const dir = resolve(outDir);
+  rmSync(dir, { recursive: true, force: true });
+  expoExport(ROOT, dir, { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl });
+  return dir;
 }

@@ -3,15 +3,11 @@
 // app exported in the same run. Needs the development backend on E2E_API_URL's port
 // (bench/run.sh starts everything).
 import type { Browser, BrowserContext } from 'playwright-core';
-import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { ANA } from '../e2e/backend';
+import { BLANK_URL, launch, median, signInWithCode, VIEWPORT, WEB_URL } from './flows';
 
 const RUNS = 10;
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 async function coldLoad(context: BrowserContext, url: string, text: string): Promise<number> {
   const page = await context.newPage();
@@ -34,10 +30,10 @@ async function measure(
   prepare?: (c: BrowserContext) => Promise<void>,
 ) {
   const samples: number[] = [];
-  const shared = prepare ? await browser.newContext() : null;
+  const shared = prepare ? await browser.newContext({ viewport: VIEWPORT }) : null;
   if (shared && prepare) await prepare(shared);
   for (let i = 0; i < RUNS; i++) {
-    const context = shared ?? (await browser.newContext());
+    const context = shared ?? (await browser.newContext({ viewport: VIEWPORT }));
     samples.push(await coldLoad(context, url, text));
     if (!shared) await context.close();
   }
@@ -46,21 +42,15 @@ async function measure(
 }
 
 async function main() {
-  const web = process.env.BENCH_WEB_URL ?? 'http://127.0.0.1:8898';
-  const blank = process.env.BENCH_BLANK_URL ?? 'http://127.0.0.1:8899';
-  const email = process.env.BENCH_EMAIL ?? 'ana@valmoria.do';
-  const password = process.env.BENCH_PASSWORD ?? 'Valmoria2026!';
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const browser = await launch();
   try {
-    const base = await measure(browser, `${blank}/`, 'Blank ready');
-    const landing = await measure(browser, `${web}/public`, 'Iniciar Sesión');
-    const dashboard = await measure(browser, `${web}/tabs`, 'Socio Activo', async (context) => {
+    const base = await measure(browser, `${BLANK_URL}/`, 'Blank ready');
+    const landing = await measure(browser, `${WEB_URL}/public`, 'Iniciar Sesión');
+    // The session is stored once (a first sign-in with the mailed code); every cold load after
+    // it restores the session and draws the dashboard.
+    const dashboard = await measure(browser, `${WEB_URL}/tabs`, 'Socio Activo', async (context) => {
       const page = await context.newPage();
-      await page.goto(`${web}/auth/login`);
-      await page.getByLabel('Correo electrónico').fill(email);
-      await page.getByLabel('Contraseña').fill(password);
-      await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-      await page.getByText('Socio Activo').waitFor({ timeout: 30_000 });
+      await signInWithCode(page, ANA);
       await page.close();
     });
     console.log(`blank app first draw:        ${base.toFixed(0)} ms (median of ${RUNS})`);

@@ -24,18 +24,20 @@ const WRITES: [string, string][] = [
   ['POST', '/api/security/auth-requests/abc/decision'],
 ];
 
-const PAYLOADS: [string, string, string?][] = [
-  ['malformed JSON', '{"email": "ana@valmoria.do", '],
-  ['a bare array', '[]'],
-  ['null', 'null'],
-  ['a number', '42'],
-  ['prototype poisoning', '{"__proto__": {"admin": true}, "email": "a", "password": "b"}'],
-  ['constructor poisoning', '{"constructor": {"prototype": {"admin": true}}}'],
-  ['deep nesting', `${'['.repeat(5000)}${']'.repeat(5000)}`],
-  ['an oversized body', JSON.stringify({ email: 'x'.repeat(40 * 1024), password: 'y' })],
+// Every row has three entries: jest takes a callback with more parameters than its row for
+// one that waits for `done`.
+const PAYLOADS: [string, string, string | undefined][] = [
+  ['malformed JSON', '{"email": "ana@valmoria.do", ', undefined],
+  ['a bare array', '[]', undefined],
+  ['null', 'null', undefined],
+  ['a number', '42', undefined],
+  ['prototype poisoning', '{"__proto__": {"admin": true}, "email": "a", "password": "b"}', undefined],
+  ['constructor poisoning', '{"constructor": {"prototype": {"admin": true}}}', undefined],
+  ['deep nesting', `${'['.repeat(5000)}${']'.repeat(5000)}`, undefined],
+  ['an oversized body', JSON.stringify({ email: 'x'.repeat(40 * 1024), password: 'y' }), undefined],
   ['plain text', 'email=ana&password=x', 'text/plain'],
   ['form encoding', 'email=ana&password=x', 'application/x-www-form-urlencoded'],
-  ['an empty JSON body', ''],
+  ['an empty JSON body', '', undefined],
 ];
 
 describe.each(WRITES)('%s %s', (method, url) => {
@@ -60,18 +62,18 @@ describe('values of the wrong kind', () => {
     });
 
   it.each([
-    ['amount as Infinity text', { amount: 'Infinity' }],
-    ['a huge amount', { amount: 1e308 }],
-    ['an amount beyond doubles', { amount: 1 }, '{"toAccountNumber":"100318","amount":1e400,"idempotencyKey":"wrong-kind-2"}'],
-    ['amount as an object', { amount: { $gt: 0 } }],
-    ['amount as an array', { amount: [1] }],
-    ['amount as a boolean', { amount: true }],
-    ['amount as null', { amount: null }],
-    ['account as a number', { toAccountNumber: 100318 }],
-    ['an oversized description', { description: 'x'.repeat(141) }],
-    ['a key with spaces', { idempotencyKey: 'not a valid key' }],
-    ['a key with SQL', { idempotencyKey: "x'; DELETE FROM movements; --" }],
-  ])('refuses %s', async (_name, body, raw?: string) => {
+    ['amount as Infinity text', { amount: 'Infinity' }, undefined],
+    ['a huge amount', { amount: 1e308 }, undefined],
+    ['an amount beyond doubles', {}, '{"toAccountNumber":"100318","amount":1e400,"idempotencyKey":"wrong-kind-2"}'],
+    ['amount as an object', { amount: { $gt: 0 } }, undefined],
+    ['amount as an array', { amount: [1] }, undefined],
+    ['amount as a boolean', { amount: true }, undefined],
+    ['amount as null', { amount: null }, undefined],
+    ['account as a number', { toAccountNumber: 100318 }, undefined],
+    ['an oversized description', { description: 'x'.repeat(141) }, undefined],
+    ['a key with spaces', { idempotencyKey: 'not a valid key' }, undefined],
+    ['a key with SQL', { idempotencyKey: "x'; DELETE FROM movements; --" }, undefined],
+  ] as [string, Record<string, unknown>, string | undefined][])('refuses %s', async (_name, body, raw) => {
     const response = raw
       ? await server.app.inject({
           method: 'POST',
@@ -85,8 +87,8 @@ describe('values of the wrong kind', () => {
   });
 
   it.each([
-    ['no scheme', token],
-    ['another scheme', `Basic ${token}`],
+    ['no scheme', 'aW52YWxpZC10b2tlbi0wMDAwMDAwMDAwMDAwMDAwMDA'],
+    ['another scheme', 'Basic YW5hQHZhbG1vcmlhLmRvOlZhbG1vcmlhMjAyNiE='],
     ['SQL in the token', "Bearer ' OR 1=1 --"],
     ['a very long token', `Bearer ${'a'.repeat(5000)}`],
   ])('refuses an Authorization header with %s as 401', async (_name, header) => {

@@ -4,7 +4,7 @@ import { toDecimalText } from '@/lib/amount';
 
 const GREY = '#6b7280';
 
-const LOAN_STATUS_COLORS: Readonly<Record<string, string>> = {
+export const LoanStatusColors: Readonly<Record<string, string>> = {
   ACTIVO: '#16a34a',
   PENDIENTE: '#f59e0b',
   APROBADO: '#3b82f6',
@@ -16,8 +16,8 @@ const own = (map: object, key: string) => Object.prototype.hasOwnProperty.call(m
 
 /** Colour of a loan's badge and progress bar; grey for a state we do not know. */
 export function loanStatusColor(status: string | null | undefined): string {
-  return typeof status === 'string' && own(LOAN_STATUS_COLORS, status)
-    ? LOAN_STATUS_COLORS[status]
+  return typeof status === 'string' && own(LoanStatusColors, status)
+    ? LoanStatusColors[status]
     : GREY;
 }
 

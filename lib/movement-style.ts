@@ -19,7 +19,7 @@ export interface MovementIcon {
 const DOWN_GREEN: MovementIcon = { name: 'arrow-down-circle', color: CREDIT_COLOR };
 const UP_RED: MovementIcon = { name: 'arrow-up-circle', color: DEBIT_COLOR };
 
-const MOVEMENT_ICONS: Readonly<Record<string, MovementIcon>> = {
+export const MovementIcons: Readonly<Record<string, MovementIcon>> = {
   DEPOSITO: DOWN_GREEN,
   RETIRO: UP_RED,
   TRANSFERENCIA_ENTRADA: DOWN_GREEN,
@@ -35,8 +35,8 @@ const OTHER_ICON: MovementIcon = { name: 'ellipse', color: NEUTRAL_COLOR };
 
 /** The movements list's icon: by kind, so a loan payment or a reversal stands out. */
 export function movementIcon(type: string | null | undefined): MovementIcon {
-  if (typeof type === 'string' && Object.prototype.hasOwnProperty.call(MOVEMENT_ICONS, type)) {
-    return MOVEMENT_ICONS[type];
+  if (typeof type === 'string' && Object.prototype.hasOwnProperty.call(MovementIcons, type)) {
+    return MovementIcons[type];
   }
   return OTHER_ICON;
 }

@@ -98,15 +98,16 @@ const INITIAL: SecurityHistoryState = {
 /**
  * The security history as the screen shows it. Pages are fetched on demand and never cached.
  * Only the most recently started load may change what is shown: a category change or a
- * refresh while an older page is still on its way makes that page's answer void (and cuts
- * the request off), so the list never mixes categories or appends to a list it replaced.
+ * refresh while an older page is still on its way makes that page's answer void, so the list
+ * never mixes categories or appends to a list it replaced. The older request is left to
+ * finish; only leaving the screen cuts the requests still on their way.
  */
 export function useSecurityHistory(fetchPage: HistoryFetcher): SecurityHistory {
   const [state, setState] = useState<SecurityHistoryState>(INITIAL);
   const fetchRef = useRef(fetchPage);
   fetchRef.current = fetchPage;
   const generation = useRef(0);
-  const inFlight = useRef<AbortController | null>(null);
+  const inFlight = useRef(new Set<AbortController>());
   const moreInFlight = useRef(false);
   // What the held list is, read by actions without waiting for a redraw.
   const held = useRef<{ category: SecurityFilter; cursor?: string }>({ category: '' });
@@ -115,9 +116,8 @@ export function useSecurityHistory(fetchPage: HistoryFetcher): SecurityHistory {
   const load = useCallback(
     async (cursor: string | undefined, category: SecurityFilter, mode: LoadMode) => {
       const ticket = ++generation.current;
-      inFlight.current?.abort();
       const controller = new AbortController();
-      inFlight.current = controller;
+      inFlight.current.add(controller);
       moreInFlight.current = mode === 'more';
       setState((s) => ({
         ...s,
@@ -144,10 +144,8 @@ export function useSecurityHistory(fetchPage: HistoryFetcher): SecurityHistory {
         if (ticket !== generation.current) return;
         setState((s) => ({ ...s, ...idle, error: getErrorMessage(error) }));
       } finally {
-        if (ticket === generation.current) {
-          moreInFlight.current = false;
-          inFlight.current = null;
-        }
+        inFlight.current.delete(controller);
+        if (ticket === generation.current) moreInFlight.current = false;
       }
     },
     [],
@@ -161,7 +159,8 @@ export function useSecurityHistory(fetchPage: HistoryFetcher): SecurityHistory {
   useEffect(
     () => () => {
       generation.current += 1;
-      inFlight.current?.abort();
+      inFlight.current.forEach((controller) => controller.abort());
+      inFlight.current.clear();
     },
     [],
   );

@@ -20,11 +20,13 @@ export function AmortizationTable({ payments }: { payments: readonly MemberLoanP
       >
         Tabla de amortización
       </Text>
-      {payments.map((payment, index) => (
-        <PaymentRow key={paymentKey(payment, index)} payment={payment} />
-      ))}
+      {payments.map(renderPayment)}
     </View>
   );
+}
+
+function renderPayment(payment: MemberLoanPayment, index: number) {
+  return <PaymentRow key={paymentKey(payment, index)} payment={payment} />;
 }
 
 // Keyed by instalment number; a number that is missing or repeated falls back to the position.
@@ -53,9 +55,14 @@ export function PaymentRow({ payment }: { payment: MemberLoanPayment }) {
       >
         {formatCurrency(payment.amount)}
       </Text>
-      <Text style={[typeStyle('small'), muted]}>{formatDate(payment.dueDate)}</Text>
+      <Text numberOfLines={2} style={[typeStyle('small'), styles.date, muted]}>
+        {formatDate(payment.dueDate)}
+      </Text>
       <View style={[styles.badge, { backgroundColor: tint(stateColor, 0.14) }]}>
-        <Text style={[styles.badgeText, { color: stateColor, fontFamily: font('bodySemiBold') }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.badgeText, { color: stateColor, fontFamily: font('bodySemiBold') }]}
+        >
           {payment.status ?? '-'}
         </Text>
       </View>
@@ -77,8 +84,17 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  number: { minWidth: 32 },
-  amount: { flex: 1, minWidth: 0 },
-  badge: { paddingHorizontal: Spacing.sm, paddingVertical: 2, borderRadius: Radius.sm },
+  number: { minWidth: 32, flexShrink: 0 },
+  // The amount never gives way: on a narrow screen a long month name wraps the date instead.
+  amount: { flexGrow: 1, flexShrink: 0 },
+  date: { flexShrink: 1, textAlign: 'right' },
+  // Bounded, so a long unknown state code cannot push the row past the card.
+  badge: {
+    flexShrink: 0,
+    maxWidth: 96,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 2,
+    borderRadius: Radius.sm,
+  },
   badgeText: { fontSize: 10, lineHeight: 14 },
 });

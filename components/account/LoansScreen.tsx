@@ -28,12 +28,17 @@ export function LoansScreen() {
   // Only one schedule is open at a time; the loan is remembered by id across refetches.
   const [expanded, setExpanded] = useState<Identifier | undefined>(undefined);
 
+  // A loan that has left the list takes its open table with it.
+  if (expanded !== undefined && query.data && !loans.some((loan) => loan.id === expanded)) {
+    setExpanded(undefined);
+  }
+
   const keys = useMemo(() => rowKeys(loans), [loans]);
   const onToggle = useCallback(
     (loan: MemberLoan) => setExpanded((open) => toggleExpanded(open, loan.id)),
     [],
   );
-  const renderItem = useCallback<ListRenderItem<MemberLoan>>(
+  const renderLoan = useCallback<ListRenderItem<MemberLoan>>(
     ({ item }) => (
       <LoanCard
         loan={item}
@@ -63,7 +68,7 @@ export function LoansScreen() {
         data={loans}
         extraData={expanded}
         keyExtractor={(_loan, index) => keys[index] ?? `loan-${index}`}
-        renderItem={renderItem}
+        renderItem={renderLoan}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={
           <Text

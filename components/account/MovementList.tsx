@@ -31,7 +31,7 @@ interface MovementListProps {
 export function MovementList({ pages, iconStyle, onOpenReceipt, header }: MovementListProps) {
   const { colors } = useTheme();
   const { movements, isFirstLoad, isLoading, loadMore, refresh } = pages;
-  const paging = useNearEnd(loadMore);
+  const paging = useNearEnd(loadMore, movements.length);
 
   const keys = useMemo(() => rowKeys(movements), [movements]);
   const keyExtractor = useCallback(

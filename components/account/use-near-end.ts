@@ -9,15 +9,20 @@ export const END_THRESHOLD = 0.3;
  * end-reached call), and also after a layout, a size change or a new page when nothing scrolls,
  * so a list shorter than the screen, or a page that brought nothing to show, still moves on.
  * `loadMore` must itself ignore calls while there is nothing to ask for; its identity changes
- * when what can be asked for changes.
+ * when what can be asked for changes. `itemCount` is the number of rows the list holds.
  */
-export function useNearEnd(loadMore: () => void) {
+export function useNearEnd(loadMore: () => void, itemCount: number) {
   const metrics = useRef({ viewport: 0, content: 0, offset: 0 });
+  // The row count the content height was last measured with. Right after a page arrives its rows
+  // are not laid out yet, and the old height would still put the end in reach: judging by it
+  // would fetch a further page at once, every time.
+  const measuredCount = useRef<number | null>(null);
 
   const nearEnd = useCallback(() => {
+    //x
     const { viewport, content, offset } = metrics.current;
     return viewport > 0 && content - viewport - offset <= END_THRESHOLD * viewport;
-  }, []);
+  }, [itemCount]);
 
   useEffect(() => {
     if (nearEnd()) loadMore();
@@ -34,9 +39,10 @@ export function useNearEnd(loadMore: () => void) {
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       metrics.current.content = height;
+      measuredCount.current = itemCount;
       if (nearEnd()) loadMore();
     },
-    [loadMore, nearEnd],
+    [itemCount, loadMore, nearEnd],
   );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {

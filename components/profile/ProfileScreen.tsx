@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,7 +18,7 @@ import { BiometricCard } from '@/components/profile/BiometricCard';
 import { NoticeBox } from '@/components/profile/NoticeBox';
 import { PhotoCard } from '@/components/profile/PhotoCard';
 import { ProfileField, StoredField } from '@/components/profile/ProfileField';
-import { ScreenHeader } from '@/components/profile/ScreenHeader';
+import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useBiometric } from '@/contexts/biometric';
 import { useProfilePhotos } from '@/contexts/profile-photos';
@@ -199,7 +198,7 @@ export function ProfileScreen() {
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScreenHeader title="Mi perfil" onBack={canGoBack ? () => router.back() : undefined} />
+      <ScreenHeader title="Mi perfil" showBack={canGoBack} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: Spacing.xl + insets.bottom }]}
         keyboardShouldPersistTaps="handled"

@@ -1,6 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useRef, useState } from 'react';
 import {
@@ -21,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PublicSiteContact } from '@/api';
 import { getGetPublicSiteQueryOptions, getSubmitContactMutationOptions } from '@/api';
 import { NoticeBox } from '@/components/profile/NoticeBox';
-import { ScreenHeader } from '@/components/profile/ScreenHeader';
+import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import type { ContactForm } from '@/lib/contact-body';
@@ -33,15 +32,15 @@ const WHATSAPP_GREEN = '#25D366';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
-
 /** Hands a link to the system; one it cannot open is simply not opened. */
 function openLink(url: string | null) {
   if (!url) return;
-  Linking.openURL(url).catch(() => undefined);
+  try {
+    // Some platforms refuse at once rather than through the promise.
+    Promise.resolve(Linking.openURL(url)).catch(() => undefined);
+  } catch {
+    // Nothing to open it with; the row simply does nothing.
+  }
 }
 
 function filled(value: unknown): value is string {
@@ -121,7 +120,7 @@ export function ContactScreen() {
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScreenHeader title="Contacto y atención" onBack={goBack} />
+      <ScreenHeader title="Contacto y atención" />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: Spacing.xl + insets.bottom }]}
         keyboardShouldPersistTaps="handled"

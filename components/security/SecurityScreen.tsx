@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 import {
@@ -16,18 +15,13 @@ import type { SecurityEvent } from '@/api';
 import { getSecurityHistory } from '@/api';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
-import { ScreenHeader } from '@/components/profile/ScreenHeader';
+import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { FilterChips } from '@/components/security/FilterChips';
 import { SecurityEventCard } from '@/components/security/SecurityEventCard';
 import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { useSecurityHistory } from '@/lib/security-history';
 import { useFontFamily } from '@/lib/use-font-family';
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 export function SecurityScreen() {
   const { colors } = useTheme();
@@ -115,7 +109,7 @@ export function SecurityScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      <ScreenHeader title="Seguridad" onBack={goBack} />
+      <ScreenHeader title="Seguridad" />
       {body()}
     </View>
   );

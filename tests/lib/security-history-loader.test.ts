@@ -88,7 +88,7 @@ describe('security history loader', () => {
 
   it('ends on the selected category when an older page arrives after the change', async () => {
     const { calls, fetchPage } = backend();
-    const { result } = renderHook(() => useSecurityHistory(fetchPage));
+    const { result, unmount } = renderHook(() => useSecurityHistory(fetchPage));
     await answer(calls[0], {
       events: [event('1', 'SESION'), event('2', 'DISPOSITIVO')],
       nextBefore: 'c-1',
@@ -96,7 +96,8 @@ describe('security history loader', () => {
 
     act(() => result.current.loadMore()); // page 2 of "Todo", still on its way…
     act(() => result.current.selectCategory('SOSPECHOSO')); // …when the member picks a chip
-    expect(calls[1].signal?.aborted).toBe(true);
+    // The older request runs to its end; only its answer is void.
+    expect(calls[1].signal?.aborted).toBe(false);
 
     await answer(calls[2], { events: [event('7', 'SOSPECHOSO')], nextBefore: 'c-7' });
     await answer(calls[1], { events: [event('3', 'SESION')], nextBefore: 'c-3' });
@@ -105,6 +106,11 @@ describe('security history loader', () => {
     expect(result.current.nextBefore).toBe('c-7');
     expect(result.current.loadingMore).toBe(false);
     expect(result.current.firstLoading).toBe(false);
+
+    // Leaving the screen is what cuts a request off.
+    act(() => result.current.refresh());
+    unmount();
+    expect(calls[3].signal?.aborted).toBe(true);
   });
 
   it('ignores the earlier category when the later one answers first or fails', async () => {

@@ -12,6 +12,7 @@ jest.mock(
 );
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+  useRootNavigationState: jest.fn(),
 }));
 jest.mock('@/api', () => ({
   getGetPublicSiteQueryOptions: () => ({

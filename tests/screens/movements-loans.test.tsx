@@ -162,6 +162,46 @@ describe('movements', () => {
     await settle();
     expect(listCalls()).toHaveLength(2);
   });
+
+  it('asks for one page per approach of the end, not again before the new rows are laid out', async () => {
+    const rows = (from: number) =>
+      Array.from({ length: 20 }, (_, i) => ({ id: from + i, type: 'DEPOSITO', amount: 1 }));
+    serve({
+      '/api/member/summary': SUMMARY,
+      [FIRST]: { movements: rows(0), nextCursor: 'c2' },
+      [`${FIRST}&cursor=c2`]: { movements: rows(20), nextCursor: 'c3' },
+      [`${FIRST}&cursor=c3`]: { movements: rows(40) },
+    });
+    open('/tabs/movements');
+    const list = screen.getByTestId('movements-list');
+    const listCalls = () =>
+      fetchMock.mock.calls.filter(([path]) => String(path).startsWith('/api/member/movements'));
+    // The empty list is laid out before the first page arrives: its end is in reach.
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 400, 0);
+    await settle();
+    expect(listCalls()).toHaveLength(1);
+
+    // The first page fills the screen and more.
+    fireEvent(list, 'contentSizeChange', 400, 1600);
+    await settle();
+    expect(listCalls()).toHaveLength(1);
+
+    // Scrolled to the end: the second page, and no third before its rows have been measured.
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 800 },
+        contentSize: { width: 400, height: 1600 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    fireEvent(list, 'endReached', { distanceFromEnd: 0 });
+    await settle();
+    expect(listCalls()).toHaveLength(2);
+    fireEvent(list, 'contentSizeChange', 400, 3200);
+    await settle();
+    expect(listCalls()).toHaveLength(2);
+  });
 });
 
 describe('statement', () => {
@@ -262,6 +302,28 @@ describe('loans', () => {
 
     // A loan without an identifier never opens.
     fireEvent.press(heads[2]);
+    expect(screen.queryByText('Tabla de amortización')).toBeNull();
+  });
+
+  it('closes the table of a loan that a refetch no longer lists, also when it comes back', async () => {
+    serve({ '/api/member/loans': { loans: [loan(1), loan(2)] } });
+    open('/tabs/loans');
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: /^Préstamo / })[0]);
+    expect(screen.getByText('Tabla de amortización')).toBeTruthy();
+
+    const pull = async () => {
+      await act(async () => {
+        screen.getByTestId('loans-list').props.refreshControl.props.onRefresh();
+      });
+      await settle();
+    };
+    serve({ '/api/member/loans': { loans: [loan(2)] } });
+    await pull();
+    expect(screen.getAllByRole('button', { name: /^Préstamo / })).toHaveLength(1);
+    serve({ '/api/member/loans': { loans: [loan(1), loan(2)] } });
+    await pull();
+    expect(screen.getAllByRole('button', { name: /^Préstamo / })).toHaveLength(2);
     expect(screen.queryByText('Tabla de amortización')).toBeNull();
   });
 

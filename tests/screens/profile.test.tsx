@@ -1,5 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import * as api from '@/api';
 import { ProfileScreen } from '@/components/profile/ProfileScreen';
@@ -78,6 +79,7 @@ beforeEach(() => {
   (useBiometric as jest.Mock).mockImplementation(() => gate);
   gate.available = true;
   gate.enabled = false;
+  (useCanGoBack as jest.Mock).mockReturnValue(false);
 });
 
 async function renderProfile() {
@@ -108,9 +110,9 @@ describe('ProfileScreen data card', () => {
     expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
   });
 
-  it('shows the fallbacks while the summary cannot be read', async () => {
+  it('shows the fallbacks while the summary cannot be read, and a way back when there is one', async () => {
     getMemberSummary.mockRejectedValue(new Error('offline'));
-    (useCanGoBack as jest.Mock).mockReturnValueOnce(true);
+    (useCanGoBack as jest.Mock).mockReturnValue(true);
     render(
       <QueryClientProvider client={newClient()}>
         <ProfileScreen />
@@ -122,6 +124,8 @@ describe('ProfileScreen data card', () => {
     expect(screen.getByText('No registrado')).toBeTruthy();
     expect(screen.getByText('?')).toBeTruthy();
     expect(screen.queryByText('offline')).toBeNull();
+    await press('Volver');
+    expect(router.back).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,0 +1,217 @@
+// Backend requests during the first sign-in and the account screens (journeys 2 and 3),
+// against the least that the cache rules allow: screens that show the same key within 30 s
+// share one answer, an answer older than that is fetched again when a screen shows it, and a
+// reload starts with an empty cache. Direct calls (sign-in, code, PDF) count once per action.
+// Needs a fresh backend with Ana never signed in (bench/run.sh).
+import type { Page } from 'playwright-core';
+
+import { ANA, API_URL } from '../e2e/backend';
+import { launch, signInWithCode, VIEWPORT, WEB_URL } from './flows';
+
+const STALE_MS = 30_000;
+
+type Key = string;
+const SITE = 'GET /api/public/site';
+const SUMMARY = 'GET /api/member/summary';
+const MOVES_20 = 'GET /api/member/movements?limite=20';
+const MOVES_30 = 'GET /api/member/movements?limite=30';
+const LOANS = 'GET /api/member/loans';
+
+// The cached keys each screen shows when it opens (first pages only: nothing is scrolled).
+const SCREEN_KEYS: Record<string, Key[]> = {
+  public: [SITE],
+  dashboard: [SUMMARY],
+  movements: [SUMMARY, MOVES_20],
+  statement: [SUMMARY, MOVES_20],
+  loans: [LOANS],
+  receipts: [MOVES_30],
+};
+
+// Direct calls, one per action of the member.
+const DIRECT: Record<string, Key[]> = {
+  login: ['POST /api/mobile-auth/login'],
+  verify: ['GET /api/security/device-approval', 'POST /api/otp/request'],
+  code: ['POST /api/otp/verify', 'GET /api/mobile-auth/me'],
+  restore: ['GET /api/mobile-auth/me'],
+  pdf: ['GET /api/receipts/*'],
+};
+
+// Asked on a timer while signed in (every 15 s and at each sign-in or restore): not an action.
+const POLL = 'GET /api/security/auth-requests';
+// A page reload empties the cache: what was held before it may be fetched again.
+const RELOAD = 'RELOAD';
+
+interface Seen {
+  key: Key;
+  at: number;
+}
+
+function keyOf(method: string, url: URL): Key {
+  if (url.pathname.startsWith('/api/receipts/')) return `${method} /api/receipts/*`;
+  const params = [...url.searchParams.entries()].sort(([a], [b]) => a.localeCompare(b));
+  const query = params.map(([k, v]) => `${k}=${v}`).join('&');
+  return `${method} ${url.pathname}${query ? `?${query}` : ''}`;
+}
+
+class Expectation {
+  private held = new Map<Key, number>();
+  readonly least = new Map<Key, number>();
+
+  private add(key: Key) {
+    this.least.set(key, (this.least.get(key) ?? 0) + 1);
+  }
+
+  screen(name: keyof typeof SCREEN_KEYS) {
+    const now = Date.now();
+    for (const key of SCREEN_KEYS[name]) {
+      const at = this.held.get(key);
+      if (at === undefined || now - at > STALE_MS) {
+        this.add(key);
+        this.held.set(key, now);
+      }
+    }
+  }
+
+  direct(name: keyof typeof DIRECT) {
+    for (const key of DIRECT[name]) this.add(key);
+  }
+
+  reload() {
+    this.held.clear();
+  }
+}
+
+async function tap(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
+}
+
+async function see(page: Page, text: string | RegExp) {
+  await page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 30_000 });
+}
+
+/** Lets the screen finish what it asks for on its own before the next step. */
+const settle = (page: Page) => page.waitForLoadState('networkidle').catch(() => undefined);
+
+async function main() {
+  const browser = await launch();
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const seen: Seen[] = [];
+  page.on('request', (request) => {
+    if (!request.url().startsWith(API_URL) || request.method() === 'OPTIONS') return;
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    seen.push({ key: keyOf(request.method(), url), at: Date.now() });
+  });
+  const expect = new Expectation();
+
+  try {
+    // Journey 2.
+    await page.goto(`${WEB_URL}/public`);
+    expect.screen('public');
+    await see(page, 'Juntos');
+    await settle(page);
+    await tap(page, 'Iniciar sesión');
+    expect.direct('login');
+    expect.direct('verify');
+    expect.direct('code');
+    expect.screen('dashboard');
+    await signInWithCode(page, ANA);
+    await settle(page);
+    await tap(page, 'Ocultar balance');
+    await tap(page, 'Mostrar balance');
+    await page.reload();
+    seen.push({ key: RELOAD, at: Date.now() });
+    expect.reload();
+    expect.direct('restore');
+    expect.screen('dashboard');
+    await see(page, 'Socio Activo');
+    await settle(page);
+
+    // Journey 3.
+    await tap(page, 'Movimientos');
+    expect.screen('movements');
+    await see(page, 'Estado de cuenta');
+    await settle(page);
+    await page.getByRole('tab', { name: /Inicio/ }).click();
+    await tap(page, 'Estado de Cuenta');
+    expect.screen('statement');
+    await see(page, 'Balance disponible');
+    await settle(page);
+    await tap(page, 'Volver');
+    await tap(page, 'Préstamos');
+    expect.screen('loans');
+    await see(page, 'Mis préstamos');
+    await page
+      .getByRole('button', { name: /^Préstamo Activo / })
+      .first()
+      .click();
+    await see(page, 'Tabla de amortización');
+    await settle(page);
+    await page.getByRole('tab', { name: /Inicio/ }).click();
+    await tap(page, 'Comprobantes');
+    expect.screen('receipts');
+    const card = page.getByRole('button', { name: /^Comprobante / }).first();
+    await card.waitFor({ timeout: 30_000 });
+    await settle(page);
+    await card.click();
+    await see(page, 'Comprobante de transferencia');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: /Descargar comprobante PDF/ }).click();
+    expect.direct('pdf');
+    await download;
+    await settle(page);
+  } finally {
+    await browser.close();
+  }
+
+  const actual = new Map<Key, number>();
+  for (const { key } of seen) if (key !== RELOAD) actual.set(key, (actual.get(key) ?? 0) + 1);
+  const polls = actual.get(POLL) ?? 0;
+  actual.delete(POLL);
+
+  const keys = [...new Set([...expect.least.keys(), ...actual.keys()])].sort();
+  let totalLeast = 0;
+  let totalActual = 0;
+  console.log('request'.padEnd(58), 'least', 'actual');
+  for (const key of keys) {
+    const least = expect.least.get(key) ?? 0;
+    const got = actual.get(key) ?? 0;
+    totalLeast += least;
+    totalActual += got;
+    const mark = got === least ? '' : got > least ? `  +${got - least}` : `  -${least - got}`;
+    console.log(key.padEnd(58), String(least).padStart(5), String(got).padStart(6) + mark);
+  }
+  // The same cached key asked twice within the fresh period: a duplicate fetch.
+  const duplicates = seen.filter(
+    (s, i) =>
+      s.key.startsWith('GET ') &&
+      !s.key.startsWith('GET /api/receipts/') &&
+      s.key !== POLL &&
+      seen
+        .slice(
+          seen
+            .slice(0, i)
+            .map((p) => p.key)
+            .lastIndexOf(RELOAD) + 1,
+          i,
+        )
+        .some((p) => p.key === s.key && s.at - p.at < STALE_MS),
+  );
+  console.log(
+    `requests (journeys 2 and 3): ${totalActual}  least the cache rules allow: ${totalLeast}  ratio ${(totalActual / totalLeast).toFixed(2)}`,
+  );
+  console.log(
+    `duplicate fetches of a fresh key: ${duplicates.length}${duplicates.length ? ` (${[...new Set(duplicates.map((d) => d.key))].join(', ')})` : ''}`,
+  );
+  console.log(`device-authorisation polls (timer, not counted): ${polls}`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
