@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { API_URL, CARLOS } from '../e2e/backend';
-import { launch, signInWithCode, VIEWPORT, WEB_URL } from './flows';
+import { launch, signInWithCode, VIEWPORT } from './flows';
 
 const PAGE_SIZE = 20;
 const EXPECTED = Number(process.env.LONG_LIST_SIZE ?? 1000);

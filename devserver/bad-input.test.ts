@@ -31,7 +31,11 @@ const PAYLOADS: [string, string, string | undefined][] = [
   ['a bare array', '[]', undefined],
   ['null', 'null', undefined],
   ['a number', '42', undefined],
-  ['prototype poisoning', '{"__proto__": {"admin": true}, "email": "a", "password": "b"}', undefined],
+  [
+    'prototype poisoning',
+    '{"__proto__": {"admin": true}, "email": "a", "password": "b"}',
+    undefined,
+  ],
   ['constructor poisoning', '{"constructor": {"prototype": {"admin": true}}}', undefined],
   ['deep nesting', `${'['.repeat(5000)}${']'.repeat(5000)}`, undefined],
   ['an oversized body', JSON.stringify({ email: 'x'.repeat(40 * 1024), password: 'y' }), undefined],
@@ -64,7 +68,11 @@ describe('values of the wrong kind', () => {
   it.each([
     ['amount as Infinity text', { amount: 'Infinity' }, undefined],
     ['a huge amount', { amount: 1e308 }, undefined],
-    ['an amount beyond doubles', {}, '{"toAccountNumber":"100318","amount":1e400,"idempotencyKey":"wrong-kind-2"}'],
+    [
+      'an amount beyond doubles',
+      {},
+      '{"toAccountNumber":"100318","amount":1e400,"idempotencyKey":"wrong-kind-2"}',
+    ],
     ['amount as an object', { amount: { $gt: 0 } }, undefined],
     ['amount as an array', { amount: [1] }, undefined],
     ['amount as a boolean', { amount: true }, undefined],
@@ -73,18 +81,21 @@ describe('values of the wrong kind', () => {
     ['an oversized description', { description: 'x'.repeat(141) }, undefined],
     ['a key with spaces', { idempotencyKey: 'not a valid key' }, undefined],
     ['a key with SQL', { idempotencyKey: "x'; DELETE FROM movements; --" }, undefined],
-  ] as [string, Record<string, unknown>, string | undefined][])('refuses %s', async (_name, body, raw) => {
-    const response = raw
-      ? await server.app.inject({
-          method: 'POST',
-          url: '/api/transfers',
-          payload: raw,
-          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        })
-      : (await transfer(body)).raw;
-    expect(response.statusCode).toBe(400);
-    expect(typeof response.json().message).toBe('string');
-  });
+  ] as [string, Record<string, unknown>, string | undefined][])(
+    'refuses %s',
+    async (_name, body, raw) => {
+      const response = raw
+        ? await server.app.inject({
+            method: 'POST',
+            url: '/api/transfers',
+            payload: raw,
+            headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          })
+        : (await transfer(body)).raw;
+      expect(response.statusCode).toBe(400);
+      expect(typeof response.json().message).toBe('string');
+    },
+  );
 
   it.each([
     ['no scheme', 'aW52YWxpZC10b2tlbi0wMDAwMDAwMDAwMDAwMDAwMDA'],
@@ -92,17 +103,27 @@ describe('values of the wrong kind', () => {
     ['SQL in the token', "Bearer ' OR 1=1 --"],
     ['a very long token', `Bearer ${'a'.repeat(5000)}`],
   ])('refuses an Authorization header with %s as 401', async (_name, header) => {
-    const response = await server.app.inject({ url: '/api/member/summary', headers: { authorization: header } });
+    const response = await server.app.inject({
+      url: '/api/member/summary',
+      headers: { authorization: header },
+    });
     expect(response.statusCode).toBe(401);
     expect(response.json().message).toMatch(/sesión/);
   });
 
   it('leaves the tables in place after SQL-looking input everywhere', async () => {
     const evil = "'; DROP TABLE members; --";
-    await call(server.app, 'POST', '/api/mobile-auth/login', { body: { email: evil, password: evil } });
-    await call(server.app, 'POST', '/api/contact', { body: { name: evil, email: 'a@b.do', message: evil } });
+    await call(server.app, 'POST', '/api/mobile-auth/login', {
+      body: { email: evil, password: evil },
+    });
+    await call(server.app, 'POST', '/api/contact', {
+      body: { name: evil, email: 'a@b.do', message: evil },
+    });
     await call(server.app, 'PUT', '/api/profile', { token, body: { address: evil } });
-    await server.app.inject({ url: `/api/security/history?category=${encodeURIComponent(evil)}`, headers: { authorization: `Bearer ${token}` } });
+    await server.app.inject({
+      url: `/api/security/history?category=${encodeURIComponent(evil)}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
     const summary = await call(server.app, 'GET', '/api/member/summary', { token });
     expect(summary.status).toBe(200);
     expect(summary.json.user.address).toBe(evil);

@@ -212,7 +212,8 @@ export function openDatabase(file: string, reset: boolean): OpenedDatabase {
   if (fresh && !inMemory && hasTables(db)) {
     // A file of an older layout: start it over rather than guess a migration.
     db.close();
-    for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
+    for (const suffix of ['', '-wal', '-shm', '-journal'])
+      fs.rmSync(file + suffix, { force: true });
     db = new Database(file);
     fresh = true;
   }

@@ -104,7 +104,8 @@ export class FaultRegistry {
   take(method: string, path: string): Fault | undefined {
     const fault = this.faults.find(
       (candidate) =>
-        (candidate.method == null || candidate.method === method) && pathMatches(candidate.path, path),
+        (candidate.method == null || candidate.method === method) &&
+        pathMatches(candidate.path, path),
     );
     if (!fault) return undefined;
     fault.remaining -= 1;
@@ -178,7 +179,9 @@ export async function applyFault(
       if (status === 429 || status === 503) reply.header('retry-after', '5');
       reply.code(status).send({
         message:
-          fault.message ?? STATUS_MESSAGES[status] ?? `El servidor respondió con el estado ${status}.`,
+          fault.message ??
+          STATUS_MESSAGES[status] ??
+          `El servidor respondió con el estado ${status}.`,
       });
       return true;
     }
@@ -286,27 +289,31 @@ export function registerDevRoutes(app: FastifyInstance, options: DevRoutesOption
     requireFaults();
     return faults.list();
   });
-  app.post<{ Body: FaultBody }>('/dev/faults', { schema: { body: faultBody } }, async (request, reply) => {
-    requireFaults();
-    const body = request.body;
-    if (body.mode === 'status' && body.status == null) {
-      throw new HttpError(400, 'El modo «status» necesita el campo «status».');
-    }
-    if (body.mode === 'delay' && body.delayMs == null) {
-      throw new HttpError(400, 'El modo «delay» necesita el campo «delayMs».');
-    }
-    const fault = faults.add({
-      path: body.path,
-      method: body.method ?? null,
-      mode: body.mode,
-      status: body.status ?? null,
-      delayMs: body.delayMs ?? null,
-      message: body.message ?? null,
-      remaining: body.count ?? 1,
-      createdAt: new Date(options.now()).toISOString(),
-    });
-    return reply.code(201).send(fault);
-  });
+  app.post<{ Body: FaultBody }>(
+    '/dev/faults',
+    { schema: { body: faultBody } },
+    async (request, reply) => {
+      requireFaults();
+      const body = request.body;
+      if (body.mode === 'status' && body.status == null) {
+        throw new HttpError(400, 'El modo «status» necesita el campo «status».');
+      }
+      if (body.mode === 'delay' && body.delayMs == null) {
+        throw new HttpError(400, 'El modo «delay» necesita el campo «delayMs».');
+      }
+      const fault = faults.add({
+        path: body.path,
+        method: body.method ?? null,
+        mode: body.mode,
+        status: body.status ?? null,
+        delayMs: body.delayMs ?? null,
+        message: body.message ?? null,
+        remaining: body.count ?? 1,
+        createdAt: new Date(options.now()).toISOString(),
+      });
+      return reply.code(201).send(fault);
+    },
+  );
   app.delete('/dev/faults', async (_request, reply) => {
     requireFaults();
     faults.clear();

@@ -63,7 +63,9 @@ function describeIssue(issue: ValidationIssue, part: string | undefined): string
     case 'additionalProperties':
       return `El ${where} «${label}» no se admite.`;
     case 'type':
-      return field ? `El ${where} «${label}» tiene un tipo no válido.` : 'El cuerpo debe ser un objeto JSON.';
+      return field
+        ? `El ${where} «${label}» tiene un tipo no válido.`
+        : 'El cuerpo debe ser un objeto JSON.';
     case 'maxLength':
       return `El ${where} «${label}» es demasiado largo (máximo ${issue.params.limit} caracteres).`;
     case 'minLength':

@@ -14,9 +14,27 @@ export interface PictureTheme {
 }
 
 export const PICTURES: Record<string, PictureTheme> = {
-  asamblea: { top: [22, 101, 52], bottom: [134, 239, 172], sun: [250, 204, 21], near: [20, 83, 45], far: [34, 139, 84] },
-  feria: { top: [30, 64, 175], bottom: [191, 219, 254], sun: [253, 186, 116], near: [22, 101, 52], far: [74, 160, 110] },
-  educacion: { top: [124, 45, 18], bottom: [254, 215, 170], sun: [255, 255, 255], near: [63, 98, 18], far: [101, 163, 13] },
+  asamblea: {
+    top: [22, 101, 52],
+    bottom: [134, 239, 172],
+    sun: [250, 204, 21],
+    near: [20, 83, 45],
+    far: [34, 139, 84],
+  },
+  feria: {
+    top: [30, 64, 175],
+    bottom: [191, 219, 254],
+    sun: [253, 186, 116],
+    near: [22, 101, 52],
+    far: [74, 160, 110],
+  },
+  educacion: {
+    top: [124, 45, 18],
+    bottom: [254, 215, 170],
+    sun: [255, 255, 255],
+    near: [63, 98, 18],
+    far: [101, 163, 13],
+  },
 };
 
 const CRC_TABLE = (() => {

@@ -68,7 +68,9 @@ export function postMovement(db: DB, input: MovementInput): { id: number; balanc
   if (!account) throw new Error(`no account ${input.accountId}`);
   if (account.balance_cents + delta < 0) throw new InsufficientFunds();
   const updated = db
-    .prepare('UPDATE accounts SET balance_cents = balance_cents + ? WHERE id = ? RETURNING balance_cents')
+    .prepare(
+      'UPDATE accounts SET balance_cents = balance_cents + ? WHERE id = ? RETURNING balance_cents',
+    )
     .get(delta, input.accountId) as { balance_cents: number };
   const result = db
     .prepare(
@@ -95,7 +97,8 @@ export type CharSource = (count: number) => string;
 
 export const randomChars: CharSource = (count) => {
   let out = '';
-  for (let i = 0; i < count; i += 1) out += REFERENCE_ALPHABET[crypto.randomInt(REFERENCE_ALPHABET.length)];
+  for (let i = 0; i < count; i += 1)
+    out += REFERENCE_ALPHABET[crypto.randomInt(REFERENCE_ALPHABET.length)];
   return out;
 };
 
@@ -145,7 +148,14 @@ export function executeTransfer(db: DB, input: TransferInput): TransferOutcome {
       `INSERT INTO transfers (reference, from_account_id, to_account_id, amount_cents, description, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    .run(reference, input.from.id, input.to.id, input.amountCents, input.description, input.createdAt);
+    .run(
+      reference,
+      input.from.id,
+      input.to.id,
+      input.amountCents,
+      input.description,
+      input.createdAt,
+    );
   const transferId = Number(transfer.lastInsertRowid);
   const debit = postMovement(db, {
     accountId: input.from.id,

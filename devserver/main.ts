@@ -30,7 +30,9 @@ async function main(): Promise<void> {
     settings = resolveSettings(process.argv.slice(2));
   } catch (error) {
     console.error(`devserver: ${(error as Error).message}`);
-    console.error('usage: npm run devserver -- [--host H] [--port P] [--db FILE] [--reset] [--dev-endpoints]');
+    console.error(
+      'usage: npm run devserver -- [--host H] [--port P] [--db FILE] [--reset] [--dev-endpoints]',
+    );
     process.exit(2);
   }
   const app = await buildServer({
@@ -40,7 +42,9 @@ async function main(): Promise<void> {
     corsOrigins: settings.corsOrigins,
     onMail: (message) => {
       const code = message.code ? `  [código ${message.code}]` : '';
-      console.log(`\n  ✉  to ${message.to}: ${message.subject}${code}\n${message.text.replace(/^/gm, '     ')}\n`);
+      console.log(
+        `\n  ✉  to ${message.to}: ${message.subject}${code}\n${message.text.replace(/^/gm, '     ')}\n`,
+      );
     },
     onResponse: settings.quiet ? undefined : (line) => console.log(`  ${line}`),
   });

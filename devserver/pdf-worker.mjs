@@ -1,6 +1,7 @@
 // Draws receipt PDFs off the server's thread. Plain JavaScript run by Node itself, so the
 // drawing library loads as the ES module it ships as, whatever runs the server.
 import PDFDocument from 'pdfkit';
+import { Buffer } from 'node:buffer';
 import { parentPort } from 'node:worker_threads';
 
 const GREEN = '#166534';
@@ -31,11 +32,19 @@ function render(data) {
 
     const width = doc.page.width - 80;
     doc.rect(0, 0, doc.page.width, 86).fill(GREEN);
-    doc.fillColor('#ffffff').font('Helvetica-Bold').fontSize(22).text(data.cooperative.name, 40, 24);
+    doc
+      .fillColor('#ffffff')
+      .font('Helvetica-Bold')
+      .fontSize(22)
+      .text(data.cooperative.name, 40, 24);
     doc.font('Helvetica').fontSize(10).text('Cooperativa de Servicios Múltiples', 40, 52);
     doc.fontSize(8).text(`RNC ${data.cooperative.rnc}`, 40, 52, { width, align: 'right' });
 
-    doc.fillColor('#111111').font('Helvetica-Bold').fontSize(15).text('Comprobante de transferencia', 40, 110);
+    doc
+      .fillColor('#111111')
+      .font('Helvetica-Bold')
+      .fontSize(15)
+      .text('Comprobante de transferencia', 40, 110);
     doc.fontSize(9).fillColor(GREEN).text('CONFIRMADA', 40, 114, { width, align: 'right' });
 
     let y = 145;
@@ -47,7 +56,12 @@ function render(data) {
         .fillColor('#111111')
         .text(value, 170, y, { width: width - 130, align: 'right' });
       y = Math.max(doc.y, y + 14) + 8;
-      doc.moveTo(40, y - 4).lineTo(40 + width, y - 4).lineWidth(0.5).strokeColor('#e2e5e9').stroke();
+      doc
+        .moveTo(40, y - 4)
+        .lineTo(40 + width, y - 4)
+        .lineWidth(0.5)
+        .strokeColor('#e2e5e9')
+        .stroke();
     };
     row('Referencia', data.reference, true);
     row('Fecha y hora', data.when);
@@ -57,8 +71,15 @@ function render(data) {
 
     y += 10;
     doc.roundedRect(40, y, width, 62, 8).fill(GREEN);
-    doc.fillColor('#ffffff').font('Helvetica').fontSize(10).text('Importe', 56, y + 12);
-    doc.font('Helvetica-Bold').fontSize(20).text(data.amount, 56, y + 28);
+    doc
+      .fillColor('#ffffff')
+      .font('Helvetica')
+      .fontSize(10)
+      .text('Importe', 56, y + 12);
+    doc
+      .font('Helvetica-Bold')
+      .fontSize(20)
+      .text(data.amount, 56, y + 28);
 
     doc
       .fillColor(MUTED)

@@ -1,4 +1,12 @@
-import { ANA, call, CARLOS, startServer, trustedLuis, verifiedSession, type TestServer } from './test-helpers';
+import {
+  ANA,
+  call,
+  CARLOS,
+  startServer,
+  trustedLuis,
+  verifiedSession,
+  type TestServer,
+} from './test-helpers';
 
 let server: TestServer;
 let ana: string;
@@ -14,7 +22,11 @@ afterAll(async () => {
 
 type Row = { id: number; type: string; reference: string; hasReceipt: boolean };
 
-async function allPages(url: (cursor?: string) => string, key: 'movements' | 'events', cursorKey: string) {
+async function allPages(
+  url: (cursor?: string) => string,
+  key: 'movements' | 'events',
+  cursorKey: string,
+) {
   const seen: Row[] = [];
   let cursor: string | undefined;
   for (let page = 0; page < 100; page += 1) {
@@ -29,10 +41,24 @@ async function allPages(url: (cursor?: string) => string, key: 'movements' | 'ev
 
 describe('seed data', () => {
   it('gives Ana a long history with every movement type, receipts on transfers only', async () => {
-    const rows = await allPages((cursor) => `/api/member/movements?limite=100${cursor ? `&cursor=${cursor}` : ''}`, 'movements', 'nextCursor');
+    const rows = await allPages(
+      (cursor) => `/api/member/movements?limite=100${cursor ? `&cursor=${cursor}` : ''}`,
+      'movements',
+      'nextCursor',
+    );
     expect(rows.length).toBeGreaterThanOrEqual(60);
     expect(new Set(rows.map((row) => row.type))).toEqual(
-      new Set(['DEPOSITO', 'RETIRO', 'TRANSFERENCIA_ENTRADA', 'TRANSFERENCIA_SALIDA', 'PAGO_PRESTAMO', 'DESEMBOLSO_PRESTAMO', 'AJUSTE_CREDITO', 'AJUSTE_DEBITO', 'REVERSO']),
+      new Set([
+        'DEPOSITO',
+        'RETIRO',
+        'TRANSFERENCIA_ENTRADA',
+        'TRANSFERENCIA_SALIDA',
+        'PAGO_PRESTAMO',
+        'DESEMBOLSO_PRESTAMO',
+        'AJUSTE_CREDITO',
+        'AJUSTE_DEBITO',
+        'REVERSO',
+      ]),
     );
     for (const row of rows) expect(row.hasReceipt).toBe(row.type.startsWith('TRANSFERENCIA'));
   });
@@ -51,7 +77,11 @@ describe('seed data', () => {
   });
 
   it('has security events of every category and result, and notices newest first', async () => {
-    const events = await allPages((cursor) => `/api/security/history?limit=30${cursor ? `&before=${cursor}` : ''}`, 'events', 'nextBefore');
+    const events = await allPages(
+      (cursor) => `/api/security/history?limit=30${cursor ? `&before=${cursor}` : ''}`,
+      'events',
+      'nextBefore',
+    );
     const typed = events as unknown as { category: string; result: string; by: string | null }[];
     expect(new Set(typed.map((event) => event.category))).toEqual(
       new Set(['AUTORIZACION', 'SESION', 'DISPOSITIVO', 'SOSPECHOSO', 'CONTRASENA']),
@@ -60,7 +90,9 @@ describe('seed data', () => {
       new Set(['EXITOSO', 'RECHAZADO', 'FALLIDO', 'PENDIENTE', 'VENCIDO', 'INFORMATIVO']),
     );
     expect(typed.some((event) => event.by === 'VALMORIA')).toBe(true);
-    const { announcements } = (await call(server.app, 'GET', '/api/member/announcements', { token: ana })).json;
+    const { announcements } = (
+      await call(server.app, 'GET', '/api/member/announcements', { token: ana })
+    ).json;
     expect(announcements.length).toBeGreaterThan(3);
     const dates = announcements.map((notice: { createdAt: string }) => notice.createdAt);
     expect([...dates].sort().reverse()).toEqual(dates);
@@ -73,7 +105,9 @@ describe('seed data', () => {
     expect(site.json.contact.whatsappUrl).toMatch(/^https:\/\//);
     expect(site.json.remittances.label).toBeTruthy();
     expect(site.json.events.length).toBeGreaterThan(0);
-    const picture = await server.app.inject({ url: new URL(site.json.events[0].imageUrl).pathname });
+    const picture = await server.app.inject({
+      url: new URL(site.json.events[0].imageUrl).pathname,
+    });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
     expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
@@ -86,35 +120,51 @@ describe('paging', () => {
     ['enviadas', 4],
     ['recibidas', 3],
     ['prestamos', 5],
-  ])('movements of tipo %s in pages of %d: no gaps, no repeats, newest first', async (tipo, size) => {
-    const whole = (await call(server.app, 'GET', `/api/member/movements?tipo=${tipo}&limite=100`, { token: ana })).json
-      .movements as Row[];
-    const paged = await allPages(
-      (cursor) => `/api/member/movements?tipo=${tipo}&limite=${size}${cursor ? `&cursor=${cursor}` : ''}`,
-      'movements',
-      'nextCursor',
-    );
-    expect(paged.map((row) => row.id)).toEqual(whole.map((row) => row.id));
-    expect(new Set(paged.map((row) => row.id)).size).toBe(paged.length);
-    expect([...paged.map((row) => row.id)].sort((a, b) => b - a)).toEqual(paged.map((row) => row.id));
-  });
+  ])(
+    'movements of tipo %s in pages of %d: no gaps, no repeats, newest first',
+    async (tipo, size) => {
+      const whole = (
+        await call(server.app, 'GET', `/api/member/movements?tipo=${tipo}&limite=100`, {
+          token: ana,
+        })
+      ).json.movements as Row[];
+      const paged = await allPages(
+        (cursor) =>
+          `/api/member/movements?tipo=${tipo}&limite=${size}${cursor ? `&cursor=${cursor}` : ''}`,
+        'movements',
+        'nextCursor',
+      );
+      expect(paged.map((row) => row.id)).toEqual(whole.map((row) => row.id));
+      expect(new Set(paged.map((row) => row.id)).size).toBe(paged.length);
+      expect([...paged.map((row) => row.id)].sort((a, b) => b - a)).toEqual(
+        paged.map((row) => row.id),
+      );
+    },
+  );
 
   it('a movement booked between two pages shows on a fresh first page and disturbs no later page', async () => {
-    const first = (await call(server.app, 'GET', '/api/member/movements?limite=5', { token: ana })).json;
+    const first = (await call(server.app, 'GET', '/api/member/movements?limite=5', { token: ana }))
+      .json;
     const carlos = (await verifiedSession(server.app, CARLOS)).token;
     await call(server.app, 'POST', '/api/transfers', {
       token: carlos,
       body: { toAccountNumber: '100245', amount: 10, idempotencyKey: 'between-pages-1' },
     });
-    const second = (await call(server.app, 'GET', `/api/member/movements?limite=5&cursor=${first.nextCursor}`, { token: ana })).json;
+    const second = (
+      await call(server.app, 'GET', `/api/member/movements?limite=5&cursor=${first.nextCursor}`, {
+        token: ana,
+      })
+    ).json;
     expect(second.movements[0].id).toBeLessThan(first.movements[4].id);
-    const fresh = (await call(server.app, 'GET', '/api/member/movements?limite=1', { token: ana })).json;
+    const fresh = (await call(server.app, 'GET', '/api/member/movements?limite=1', { token: ana }))
+      .json;
     expect(fresh.movements[0]).toMatchObject({ type: 'TRANSFERENCIA_ENTRADA', amount: 10 });
   });
 
   it('security history filters by category while paging', async () => {
     const paged = await allPages(
-      (cursor) => `/api/security/history?limit=3&category=AUTORIZACION${cursor ? `&before=${cursor}` : ''}`,
+      (cursor) =>
+        `/api/security/history?limit=3&category=AUTORIZACION${cursor ? `&before=${cursor}` : ''}`,
       'events',
       'nextBefore',
     );
@@ -153,20 +203,29 @@ describe('receipts', () => {
     const anaToCarlos = between('100245', '100318');
     const carlosToLuis = between('100318', '100412');
     expect((await call(server.app, 'GET', `/api/receipts/${anaToCarlos}`)).status).toBe(401);
-    expect((await call(server.app, 'GET', '/api/receipts/TRF-00000000-NOPE00', { token: ana })).status).toBe(404);
-    expect((await call(server.app, 'GET', '/api/receipts/..%2F..%2Fetc', { token: ana })).status).toBe(404);
+    expect(
+      (await call(server.app, 'GET', '/api/receipts/TRF-00000000-NOPE00', { token: ana })).status,
+    ).toBe(404);
+    expect(
+      (await call(server.app, 'GET', '/api/receipts/..%2F..%2Fetc', { token: ana })).status,
+    ).toBe(404);
 
     const luis = await trustedLuis(server.app);
-    expect((await call(server.app, 'GET', `/api/receipts/${carlosToLuis}`, { token: luis })).status).toBe(200);
+    expect(
+      (await call(server.app, 'GET', `/api/receipts/${carlosToLuis}`, { token: luis })).status,
+    ).toBe(200);
     const foreign = await call(server.app, 'GET', `/api/receipts/${anaToCarlos}`, { token: luis });
     expect(foreign.status).toBe(404);
     expect(foreign.json.message).toBe('No encontramos este comprobante.');
-    expect((await call(server.app, 'GET', `/api/receipts/${carlosToLuis}`, { token: ana })).status).toBe(404);
+    expect(
+      (await call(server.app, 'GET', `/api/receipts/${carlosToLuis}`, { token: ana })).status,
+    ).toBe(404);
   });
 
   it('both sides of a transfer can download the same document', async () => {
-    const [sent] = (await call(server.app, 'GET', '/api/member/movements?tipo=enviadas&limite=1', { token: ana })).json
-      .movements as Row[];
+    const [sent] = (
+      await call(server.app, 'GET', '/api/member/movements?tipo=enviadas&limite=1', { token: ana })
+    ).json.movements as Row[];
     const own = await call(server.app, 'GET', `/api/receipts/${sent.reference}`, { token: ana });
     expect(own.status).toBe(200);
     expect(own.headers['content-type']).toBe('application/pdf');
@@ -185,7 +244,13 @@ describe('profile, contact and push token', () => {
     expect(user.phone).toBe('809-555-0199');
     expect(user.address).toBeNull();
 
-    for (const body of [{ phone: '1'.repeat(31) }, { address: 'x'.repeat(201) }, { phone: 'llámame' }, {}, { email: 'a@b.do' }]) {
+    for (const body of [
+      { phone: '1'.repeat(31) },
+      { address: 'x'.repeat(201) },
+      { phone: 'llámame' },
+      {},
+      { email: 'a@b.do' },
+    ]) {
       const refused = await call(server.app, 'PUT', '/api/profile', { token: ana, body });
       expect(refused.status).toBe(400);
       expect(typeof refused.json.message).toBe('string');
@@ -193,13 +258,21 @@ describe('profile, contact and push token', () => {
   });
 
   it('takes a contact message with its required fields, and puts it in the cooperative’s mailbox', async () => {
-    const missing = await call(server.app, 'POST', '/api/contact', { body: { name: '  ', email: 'x@y.do', message: 'Hola' } });
+    const missing = await call(server.app, 'POST', '/api/contact', {
+      body: { name: '  ', email: 'x@y.do', message: 'Hola' },
+    });
     expect(missing.status).toBe(400);
     expect(missing.json.message).toMatch(/Completa los campos requeridos/);
-    const badEmail = await call(server.app, 'POST', '/api/contact', { body: { name: 'Rosa', email: 'rosa', message: 'Hola' } });
+    const badEmail = await call(server.app, 'POST', '/api/contact', {
+      body: { name: 'Rosa', email: 'rosa', message: 'Hola' },
+    });
     expect(badEmail.status).toBe(400);
     const sent = await call(server.app, 'POST', '/api/contact', {
-      body: { name: 'Rosa Díaz', email: 'rosa@example.com', message: '¿Cuál es el horario del sábado?' },
+      body: {
+        name: 'Rosa Díaz',
+        email: 'rosa@example.com',
+        message: '¿Cuál es el horario del sábado?',
+      },
     });
     expect(sent.status).toBe(201);
     const [mail] = server.app.valmoria.mailbox.list((message) => message.kind === 'contact');
@@ -208,7 +281,11 @@ describe('profile, contact and push token', () => {
   });
 
   it('registers and removes a push token; an unverified session cannot register one', async () => {
-    const waiting = (await call(server.app, 'POST', '/api/mobile-auth/login', { body: { email: CARLOS, password: 'Valmoria2026!' } })).json.token;
+    const waiting = (
+      await call(server.app, 'POST', '/api/mobile-auth/login', {
+        body: { email: CARLOS, password: 'Valmoria2026!' },
+      })
+    ).json.token;
     const refused = await call(server.app, 'POST', '/api/security/push-token', {
       token: waiting,
       body: { token: 'ExponentPushToken[x]', platform: 'android' },
@@ -219,8 +296,12 @@ describe('profile, contact and push token', () => {
       body: { token: 'ExponentPushToken[ana]', platform: 'android' },
     });
     expect(ok.status).toBe(204);
-    expect((await call(server.app, 'DELETE', '/api/security/push-token', { token: ana })).status).toBe(204);
-    const rows = server.app.valmoria.db.prepare('SELECT count(*) AS n FROM push_tokens').get() as { n: number };
+    expect(
+      (await call(server.app, 'DELETE', '/api/security/push-token', { token: ana })).status,
+    ).toBe(204);
+    const rows = server.app.valmoria.db.prepare('SELECT count(*) AS n FROM push_tokens').get() as {
+      n: number;
+    };
     expect(rows.n).toBe(0);
   });
 });
@@ -244,8 +325,12 @@ describe('CORS and unknown paths', () => {
     });
     if (allowed) {
       expect(response.headers['access-control-allow-origin']).toBe(origin);
-      expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
-      expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
+      expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain(
+        'authorization',
+      );
+      expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain(
+        'content-type',
+      );
     } else {
       expect(response.headers['access-control-allow-origin']).toBeUndefined();
     }
@@ -253,8 +338,13 @@ describe('CORS and unknown paths', () => {
   });
 
   it('exposes Content-Disposition to a loopback origin', async () => {
-    const response = await server.app.inject({ url: '/api/public/site', headers: { origin: 'http://localhost:8081' } });
-    expect(String(response.headers['access-control-expose-headers'])).toMatch(/Content-Disposition/i);
+    const response = await server.app.inject({
+      url: '/api/public/site',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(String(response.headers['access-control-expose-headers'])).toMatch(
+      /Content-Disposition/i,
+    );
   });
 
   it('answers an unknown path with 404 and a JSON message', async () => {

@@ -71,7 +71,11 @@ async function generate(ctx: AppContext, reference: string): Promise<Buffer | nu
 }
 
 /** The document of a receipt, drawing it when needed; null when it cannot be had in time. */
-export function ensureReceipt(ctx: AppContext, reference: string, waitMs = 5000): Promise<Buffer | null> {
+export function ensureReceipt(
+  ctx: AppContext,
+  reference: string,
+  waitMs = 5000,
+): Promise<Buffer | null> {
   // A job queued just before the server closed finds the database gone: nothing to do.
   if (!ctx.db.open) return Promise.resolve(null);
   const stored = ctx.db

@@ -37,8 +37,22 @@ export interface SeedOptions {
 }
 
 type Plan =
-  | { at: number; kind: 'movement'; account: string; type: MovementType; cents: number; description: string | null }
-  | { at: number; kind: 'transfer'; from: string; to: string; cents: number; description: string | null }
+  | {
+      at: number;
+      kind: 'movement';
+      account: string;
+      type: MovementType;
+      cents: number;
+      description: string | null;
+    }
+  | {
+      at: number;
+      kind: 'transfer';
+      from: string;
+      to: string;
+      cents: number;
+      description: string | null;
+    }
   | { at: number; kind: 'loan-payment'; loanKey: string; paymentNum: number };
 
 interface LoanPlan {
@@ -88,7 +102,13 @@ export function monthlyPayment(cents: number, annualRatePercent: number, months:
 function addMonths(ms: number, months: number): number {
   const date = new Date(ms);
   const target = new Date(
-    Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + months, Math.min(date.getUTCDate(), 28), 16, 0),
+    Date.UTC(
+      date.getUTCFullYear(),
+      date.getUTCMonth() + months,
+      Math.min(date.getUTCDate(), 28),
+      16,
+      0,
+    ),
   );
   return target.getTime();
 }
@@ -101,7 +121,8 @@ export async function seedDatabase(db: DB, { now, members }: SeedOptions): Promi
     Math.round((min + random() * (max - min)) / step) * step;
   /** A moment `daysAgo` days back at a local time of day; always in the past. */
   const at = (daysAgo: number, hour: number, minute = 0) => {
-    const localMidnight = Math.floor((now - daysAgo * DAY - LOCAL_OFFSET) / DAY) * DAY + LOCAL_OFFSET;
+    const localMidnight =
+      Math.floor((now - daysAgo * DAY - LOCAL_OFFSET) / DAY) * DAY + LOCAL_OFFSET;
     return Math.min(localMidnight + hour * HOUR + minute * MINUTE, now - MINUTE);
   };
   const iso = (ms: number) => new Date(ms).toISOString();
@@ -147,9 +168,9 @@ export async function seedDatabase(db: DB, { now, members }: SeedOptions): Promi
     const accountOf = (key: string) => {
       const member = members.find((candidate) => candidate.key === key);
       if (!member) return undefined;
-      const row = db.prepare('SELECT * FROM accounts WHERE number = ?').get(member.accountNumber) as
-        | AccountRow
-        | undefined;
+      const row = db
+        .prepare('SELECT * FROM accounts WHERE number = ?')
+        .get(member.accountNumber) as AccountRow | undefined;
       if (row) accounts.set(key, row);
       return row;
     };
@@ -165,7 +186,15 @@ export async function seedDatabase(db: DB, { now, members }: SeedOptions): Promi
       cents: number,
       description: string | null,
     ) => {
-      if (has(account)) plan.push({ at: at(daysAgo, hour, Math.floor(random() * 60)), kind: 'movement', account, type, cents, description });
+      if (has(account))
+        plan.push({
+          at: at(daysAgo, hour, Math.floor(random() * 60)),
+          kind: 'movement',
+          account,
+          type,
+          cents,
+          description,
+        });
     };
     const transfer = (
       from: string,
@@ -176,7 +205,14 @@ export async function seedDatabase(db: DB, { now, members }: SeedOptions): Promi
       description: string | null,
     ) => {
       if (has(from) && has(to)) {
-        plan.push({ at: at(daysAgo, hour, Math.floor(random() * 60)), kind: 'transfer', from, to, cents, description });
+        plan.push({
+          at: at(daysAgo, hour, Math.floor(random() * 60)),
+          kind: 'transfer',
+          from,
+          to,
+          cents,
+          description,
+        });
       }
     };
 
@@ -195,11 +231,28 @@ export async function seedDatabase(db: DB, { now, members }: SeedOptions): Promi
         month % 2 === 0 ? 'Retiro en caja — Sucursal Los Jardines' : 'Retiro en cajero automático',
       );
       if (month % 3 === 1) {
-        move('ana', day - 12, 11, 'AJUSTE_CREDITO', between(18_000, 42_000, 5), 'Intereses ganados sobre ahorros');
+        move(
+          'ana',
+          day - 12,
+          11,
+          'AJUSTE_CREDITO',
+          between(18_000, 42_000, 5),
+          'Intereses ganados sobre ahorros',
+        );
       }
-      if (month % 4 === 2) transfer('ana', 'luis', day - 15, 20, between(100_000, 300_000, 50_000), null);
-      if (month % 5 === 3) transfer('luis', 'ana', day - 18, 9, between(150_000, 400_000, 50_000), 'Devolución de préstamo personal');
-      if (month === 9) transfer('ana', 'luis', day - 20, 17, 75_000, 'Aporte para la colecta del club');
+      if (month % 4 === 2)
+        transfer('ana', 'luis', day - 15, 20, between(100_000, 300_000, 50_000), null);
+      if (month % 5 === 3)
+        transfer(
+          'luis',
+          'ana',
+          day - 18,
+          9,
+          between(150_000, 400_000, 50_000),
+          'Devolución de préstamo personal',
+        );
+      if (month === 9)
+        transfer('ana', 'luis', day - 20, 17, 75_000, 'Aporte para la colecta del club');
     }
     move('ana', 200, 12, 'DEPOSITO', 500_000, 'Depósito en efectivo — Sucursal Centro');
     move('ana', 199, 9, 'REVERSO', 500_000, 'Reverso de depósito duplicado');
@@ -214,7 +267,15 @@ export async function seedDatabase(db: DB, { now, members }: SeedOptions): Promi
     for (let month = 0; month < 7; month += 1) {
       const day = 205 - month * 30;
       move('carlos', day, 9, 'DEPOSITO', 4_200_000, 'Depósito de nómina — Grupo Ramos');
-      if (month % 2 === 0) move('carlos', day - 4, 17, 'RETIRO', between(500_000, 1_500_000, 50_000), 'Retiro en cajero automático');
+      if (month % 2 === 0)
+        move(
+          'carlos',
+          day - 4,
+          17,
+          'RETIRO',
+          between(500_000, 1_500_000, 50_000),
+          'Retiro en cajero automático',
+        );
     }
     transfer('carlos', 'luis', 33, 14, 450_000, 'Mantenimiento del local');
 
@@ -222,17 +283,90 @@ export async function seedDatabase(db: DB, { now, members }: SeedOptions): Promi
     move('luis', 380, 10, 'DEPOSITO', 5_000_000, 'Depósito inicial de apertura de cuenta');
     for (let month = 0; month < 12; month += 1) {
       move('luis', 370 - month * 31, 15, 'DEPOSITO', 1_500_000, 'Depósito de remesa familiar');
-      if (month % 3 === 0) move('luis', 360 - month * 31, 11, 'RETIRO', 600_000, 'Retiro en caja — Sucursal Centro');
+      if (month % 3 === 0)
+        move('luis', 360 - month * 31, 11, 'RETIRO', 600_000, 'Retiro en caja — Sucursal Centro');
     }
 
     // ---- loans ------------------------------------------------------------------------------
     const loans: LoanPlan[] = [
-      { key: 'ana-pagado', member: 'ana', account: 'ana', status: 'PAGADO', cents: 4_000_000, rate: 12, term: 12, purpose: 'Préstamo de consumo', createdAt: at(412, 11), disbursedAt: at(410, 10), paidBefore: now },
-      { key: 'ana-activo', member: 'ana', account: 'ana', status: 'ACTIVO', cents: 15_000_000, rate: 14.5, term: 24, purpose: 'Préstamo para remodelación de vivienda', createdAt: at(295, 11), disbursedAt: at(290, 10), paidBefore: now - 40 * DAY },
-      { key: 'ana-rechazado', member: 'ana', account: 'ana', status: 'RECHAZADO', cents: 30_000_000, rate: 16, term: 60, purpose: 'Préstamo para vehículo', createdAt: at(120, 10), disbursedAt: null, paidBefore: 0 },
-      { key: 'ana-aprobado', member: 'ana', account: 'ana', status: 'APROBADO', cents: 6_000_000, rate: 13, term: 18, purpose: 'Préstamo educativo', createdAt: at(6, 10), disbursedAt: null, paidBefore: 0 },
-      { key: 'ana-pendiente', member: 'ana', account: 'ana', status: 'PENDIENTE', cents: 2_500_000, rate: 15, term: 12, purpose: 'Préstamo de emergencia', createdAt: at(2, 16), disbursedAt: null, paidBefore: 0 },
-      { key: 'carlos-activo', member: 'carlos', account: 'carlos', status: 'ACTIVO', cents: 8_000_000, rate: 16, term: 36, purpose: 'Préstamo para capital de trabajo', createdAt: at(133, 10), disbursedAt: at(130, 10), paidBefore: now },
+      {
+        key: 'ana-pagado',
+        member: 'ana',
+        account: 'ana',
+        status: 'PAGADO',
+        cents: 4_000_000,
+        rate: 12,
+        term: 12,
+        purpose: 'Préstamo de consumo',
+        createdAt: at(412, 11),
+        disbursedAt: at(410, 10),
+        paidBefore: now,
+      },
+      {
+        key: 'ana-activo',
+        member: 'ana',
+        account: 'ana',
+        status: 'ACTIVO',
+        cents: 15_000_000,
+        rate: 14.5,
+        term: 24,
+        purpose: 'Préstamo para remodelación de vivienda',
+        createdAt: at(295, 11),
+        disbursedAt: at(290, 10),
+        paidBefore: now - 40 * DAY,
+      },
+      {
+        key: 'ana-rechazado',
+        member: 'ana',
+        account: 'ana',
+        status: 'RECHAZADO',
+        cents: 30_000_000,
+        rate: 16,
+        term: 60,
+        purpose: 'Préstamo para vehículo',
+        createdAt: at(120, 10),
+        disbursedAt: null,
+        paidBefore: 0,
+      },
+      {
+        key: 'ana-aprobado',
+        member: 'ana',
+        account: 'ana',
+        status: 'APROBADO',
+        cents: 6_000_000,
+        rate: 13,
+        term: 18,
+        purpose: 'Préstamo educativo',
+        createdAt: at(6, 10),
+        disbursedAt: null,
+        paidBefore: 0,
+      },
+      {
+        key: 'ana-pendiente',
+        member: 'ana',
+        account: 'ana',
+        status: 'PENDIENTE',
+        cents: 2_500_000,
+        rate: 15,
+        term: 12,
+        purpose: 'Préstamo de emergencia',
+        createdAt: at(2, 16),
+        disbursedAt: null,
+        paidBefore: 0,
+      },
+      {
+        key: 'carlos-activo',
+        member: 'carlos',
+        account: 'carlos',
+        status: 'ACTIVO',
+        cents: 8_000_000,
+        rate: 16,
+        term: 36,
+        purpose: 'Préstamo para capital de trabajo',
+        createdAt: at(133, 10),
+        disbursedAt: at(130, 10),
+        paidBefore: now,
+      },
     ].filter((loan) => memberIds.has(loan.member)) as LoanPlan[];
 
     const loanIds = new Map<string, number>();
@@ -283,7 +417,12 @@ export async function seedDatabase(db: DB, { now, members }: SeedOptions): Promi
         });
         for (const instalment of schedule) {
           if (instalment.due < loan.paidBefore) {
-            plan.push({ at: instalment.due - DAY - 2 * HOUR, kind: 'loan-payment', loanKey: loan.key, paymentNum: instalment.num });
+            plan.push({
+              at: instalment.due - DAY - 2 * HOUR,
+              kind: 'loan-payment',
+              loanKey: loan.key,
+              paymentNum: instalment.num,
+            });
           }
         }
       }
@@ -324,11 +463,9 @@ export async function seedDatabase(db: DB, { now, members }: SeedOptions): Promi
             reference: makeReference('PAG', createdAt, chars),
             createdAt,
           });
-          db.prepare('UPDATE loan_payments SET paid_at = ? WHERE loan_id = ? AND payment_num = ?').run(
-            createdAt,
-            loanId,
-            instalment.num,
-          );
+          db.prepare(
+            'UPDATE loan_payments SET paid_at = ? WHERE loan_id = ? AND payment_num = ?',
+          ).run(createdAt, loanId, instalment.num);
         }
       } catch (error) {
         // A debit that the plan's amounts cannot cover is left out rather than overdrawn.
@@ -348,43 +485,273 @@ export async function seedDatabase(db: DB, { now, members }: SeedOptions): Promi
       ip: string | null,
       by: string | null = null,
     ) => {
-      if (memberIds.has(member)) events.push({ at: atMs, member, category, result, title, device, ip, by });
+      if (memberIds.has(member))
+        events.push({ at: atMs, member, category, result, title, device, ip, by });
     };
     const phone = 'Samsung Galaxy A54 · SM-A546E';
-    const homeIp = () => `190.166.${24 + Math.floor(random() * 8)}.${10 + Math.floor(random() * 200)}`;
+    const homeIp = () =>
+      `190.166.${24 + Math.floor(random() * 8)}.${10 + Math.floor(random() * 200)}`;
     for (let day = 398; day > 21; day -= 9) {
-      event('ana', at(day, 7, Math.floor(random() * 50)), 'SESION', 'EXITOSO', 'Inicio de sesión desde un dispositivo de confianza', phone, homeIp());
+      event(
+        'ana',
+        at(day, 7, Math.floor(random() * 50)),
+        'SESION',
+        'EXITOSO',
+        'Inicio de sesión desde un dispositivo de confianza',
+        phone,
+        homeIp(),
+      );
     }
-    event('ana', at(400, 9, 5), 'DISPOSITIVO', 'EXITOSO', 'Dispositivo agregado como dispositivo de confianza', phone, homeIp());
-    event('ana', at(399, 20, 10), 'CONTRASENA', 'EXITOSO', 'Contraseña cambiada desde la app', phone, homeIp());
-    event('ana', at(350, 22, 1), 'SESION', 'FALLIDO', 'Intento de inicio de sesión con contraseña incorrecta', phone, homeIp());
-    event('ana', at(350, 22, 2), 'SESION', 'FALLIDO', 'Intento de inicio de sesión con contraseña incorrecta', phone, homeIp());
-    event('ana', at(300, 14, 0), 'AUTORIZACION', 'PENDIENTE', 'Solicitud de acceso desde un dispositivo nuevo', 'Chrome en Windows', '190.80.152.33');
-    event('ana', at(300, 14, 1), 'AUTORIZACION', 'EXITOSO', `Acceso aprobado desde ${phone}`, 'Chrome en Windows', '190.80.152.33');
-    event('ana', at(300, 14, 3), 'DISPOSITIVO', 'EXITOSO', 'Dispositivo agregado como dispositivo de confianza', 'Chrome en Windows', '190.80.152.33');
-    event('ana', at(300, 14, 3), 'SESION', 'EXITOSO', 'Inicio de sesión verificado con código', 'Chrome en Windows', '190.80.152.33');
-    event('ana', at(250, 3, 12), 'SOSPECHOSO', 'FALLIDO', 'Intento de inicio de sesión desde una ubicación inusual', 'Firefox en Linux', '45.227.10.3');
-    event('ana', at(250, 3, 14), 'SOSPECHOSO', 'RECHAZADO', 'Varios intentos fallidos: el inicio de sesión queda bloqueado 15 minutos', 'Firefox en Linux', '45.227.10.3');
-    event('ana', at(248, 10, 30), 'CONTRASENA', 'INFORMATIVO', 'Contraseña restablecida a solicitud de la socia', 'Sucursal Los Jardines', null, COOPERATIVE.name);
-    event('ana', at(200, 21, 40), 'AUTORIZACION', 'PENDIENTE', 'Solicitud de acceso desde un dispositivo nuevo', 'Safari en iOS', '152.166.40.7');
-    event('ana', at(200, 21, 45), 'AUTORIZACION', 'VENCIDO', 'La solicitud de acceso de un dispositivo nuevo venció sin respuesta', 'Safari en iOS', '152.166.40.7');
-    event('ana', at(150, 2, 5), 'AUTORIZACION', 'PENDIENTE', 'Solicitud de acceso desde un dispositivo nuevo', 'Chrome en Android', '200.88.19.240');
-    event('ana', at(150, 2, 6), 'AUTORIZACION', 'RECHAZADO', `Acceso rechazado desde ${phone}`, 'Chrome en Android', '200.88.19.240');
-    event('ana', at(120, 19, 0), 'CONTRASENA', 'FALLIDO', 'Intento de cambio de contraseña con la contraseña actual incorrecta', phone, homeIp());
-    event('ana', at(100, 19, 20), 'CONTRASENA', 'EXITOSO', 'Contraseña cambiada desde la app', phone, homeIp());
-    event('ana', at(60, 8, 0), 'DISPOSITIVO', 'INFORMATIVO', 'Chrome en Windows retirado de tus dispositivos de confianza', 'Chrome en Windows', homeIp());
-    event('ana', at(20, 11, 15), 'DISPOSITIVO', 'INFORMATIVO', 'Dispositivo de confianza revocado por cambio de teléfono', phone, null, COOPERATIVE.name);
-    event('ana', at(20, 11, 16), 'SESION', 'INFORMATIVO', 'Sesiones cerradas en todos los dispositivos', null, null, COOPERATIVE.name);
+    event(
+      'ana',
+      at(400, 9, 5),
+      'DISPOSITIVO',
+      'EXITOSO',
+      'Dispositivo agregado como dispositivo de confianza',
+      phone,
+      homeIp(),
+    );
+    event(
+      'ana',
+      at(399, 20, 10),
+      'CONTRASENA',
+      'EXITOSO',
+      'Contraseña cambiada desde la app',
+      phone,
+      homeIp(),
+    );
+    event(
+      'ana',
+      at(350, 22, 1),
+      'SESION',
+      'FALLIDO',
+      'Intento de inicio de sesión con contraseña incorrecta',
+      phone,
+      homeIp(),
+    );
+    event(
+      'ana',
+      at(350, 22, 2),
+      'SESION',
+      'FALLIDO',
+      'Intento de inicio de sesión con contraseña incorrecta',
+      phone,
+      homeIp(),
+    );
+    event(
+      'ana',
+      at(300, 14, 0),
+      'AUTORIZACION',
+      'PENDIENTE',
+      'Solicitud de acceso desde un dispositivo nuevo',
+      'Chrome en Windows',
+      '190.80.152.33',
+    );
+    event(
+      'ana',
+      at(300, 14, 1),
+      'AUTORIZACION',
+      'EXITOSO',
+      `Acceso aprobado desde ${phone}`,
+      'Chrome en Windows',
+      '190.80.152.33',
+    );
+    event(
+      'ana',
+      at(300, 14, 3),
+      'DISPOSITIVO',
+      'EXITOSO',
+      'Dispositivo agregado como dispositivo de confianza',
+      'Chrome en Windows',
+      '190.80.152.33',
+    );
+    event(
+      'ana',
+      at(300, 14, 3),
+      'SESION',
+      'EXITOSO',
+      'Inicio de sesión verificado con código',
+      'Chrome en Windows',
+      '190.80.152.33',
+    );
+    event(
+      'ana',
+      at(250, 3, 12),
+      'SOSPECHOSO',
+      'FALLIDO',
+      'Intento de inicio de sesión desde una ubicación inusual',
+      'Firefox en Linux',
+      '45.227.10.3',
+    );
+    event(
+      'ana',
+      at(250, 3, 14),
+      'SOSPECHOSO',
+      'RECHAZADO',
+      'Varios intentos fallidos: el inicio de sesión queda bloqueado 15 minutos',
+      'Firefox en Linux',
+      '45.227.10.3',
+    );
+    event(
+      'ana',
+      at(248, 10, 30),
+      'CONTRASENA',
+      'INFORMATIVO',
+      'Contraseña restablecida a solicitud de la socia',
+      'Sucursal Los Jardines',
+      null,
+      COOPERATIVE.name,
+    );
+    event(
+      'ana',
+      at(200, 21, 40),
+      'AUTORIZACION',
+      'PENDIENTE',
+      'Solicitud de acceso desde un dispositivo nuevo',
+      'Safari en iOS',
+      '152.166.40.7',
+    );
+    event(
+      'ana',
+      at(200, 21, 45),
+      'AUTORIZACION',
+      'VENCIDO',
+      'La solicitud de acceso de un dispositivo nuevo venció sin respuesta',
+      'Safari en iOS',
+      '152.166.40.7',
+    );
+    event(
+      'ana',
+      at(150, 2, 5),
+      'AUTORIZACION',
+      'PENDIENTE',
+      'Solicitud de acceso desde un dispositivo nuevo',
+      'Chrome en Android',
+      '200.88.19.240',
+    );
+    event(
+      'ana',
+      at(150, 2, 6),
+      'AUTORIZACION',
+      'RECHAZADO',
+      `Acceso rechazado desde ${phone}`,
+      'Chrome en Android',
+      '200.88.19.240',
+    );
+    event(
+      'ana',
+      at(120, 19, 0),
+      'CONTRASENA',
+      'FALLIDO',
+      'Intento de cambio de contraseña con la contraseña actual incorrecta',
+      phone,
+      homeIp(),
+    );
+    event(
+      'ana',
+      at(100, 19, 20),
+      'CONTRASENA',
+      'EXITOSO',
+      'Contraseña cambiada desde la app',
+      phone,
+      homeIp(),
+    );
+    event(
+      'ana',
+      at(60, 8, 0),
+      'DISPOSITIVO',
+      'INFORMATIVO',
+      'Chrome en Windows retirado de tus dispositivos de confianza',
+      'Chrome en Windows',
+      homeIp(),
+    );
+    event(
+      'ana',
+      at(20, 11, 15),
+      'DISPOSITIVO',
+      'INFORMATIVO',
+      'Dispositivo de confianza revocado por cambio de teléfono',
+      phone,
+      null,
+      COOPERATIVE.name,
+    );
+    event(
+      'ana',
+      at(20, 11, 16),
+      'SESION',
+      'INFORMATIVO',
+      'Sesiones cerradas en todos los dispositivos',
+      null,
+      null,
+      COOPERATIVE.name,
+    );
 
-    event('carlos', at(400, 9, 20), 'DISPOSITIVO', 'EXITOSO', 'Dispositivo agregado como dispositivo de confianza', 'Motorola Edge 40', '190.167.3.80');
-    event('carlos', at(90, 12, 0), 'SESION', 'EXITOSO', 'Inicio de sesión desde un dispositivo de confianza', 'Motorola Edge 40', '190.167.3.80');
-    event('carlos', at(30, 20, 0), 'CONTRASENA', 'EXITOSO', 'Contraseña cambiada desde la app', 'Motorola Edge 40', '190.167.3.80');
-    event('carlos', at(25, 9, 0), 'DISPOSITIVO', 'INFORMATIVO', 'Dispositivo de confianza revocado a solicitud del socio', 'Motorola Edge 40', null, COOPERATIVE.name);
+    event(
+      'carlos',
+      at(400, 9, 20),
+      'DISPOSITIVO',
+      'EXITOSO',
+      'Dispositivo agregado como dispositivo de confianza',
+      'Motorola Edge 40',
+      '190.167.3.80',
+    );
+    event(
+      'carlos',
+      at(90, 12, 0),
+      'SESION',
+      'EXITOSO',
+      'Inicio de sesión desde un dispositivo de confianza',
+      'Motorola Edge 40',
+      '190.167.3.80',
+    );
+    event(
+      'carlos',
+      at(30, 20, 0),
+      'CONTRASENA',
+      'EXITOSO',
+      'Contraseña cambiada desde la app',
+      'Motorola Edge 40',
+      '190.167.3.80',
+    );
+    event(
+      'carlos',
+      at(25, 9, 0),
+      'DISPOSITIVO',
+      'INFORMATIVO',
+      'Dispositivo de confianza revocado a solicitud del socio',
+      'Motorola Edge 40',
+      null,
+      COOPERATIVE.name,
+    );
 
     const luisDevice = members.find((member) => member.key === 'luis')?.trustedDevice?.name ?? null;
-    event('luis', at(60, 18, 0), 'DISPOSITIVO', 'EXITOSO', 'Dispositivo agregado como dispositivo de confianza', luisDevice, '190.166.99.12');
-    event('luis', at(30, 7, 30), 'SESION', 'EXITOSO', 'Inicio de sesión desde un dispositivo de confianza', luisDevice, '190.166.99.12');
-    event('luis', at(2, 8, 0), 'SESION', 'EXITOSO', 'Inicio de sesión desde un dispositivo de confianza', luisDevice, '190.166.99.12');
+    event(
+      'luis',
+      at(60, 18, 0),
+      'DISPOSITIVO',
+      'EXITOSO',
+      'Dispositivo agregado como dispositivo de confianza',
+      luisDevice,
+      '190.166.99.12',
+    );
+    event(
+      'luis',
+      at(30, 7, 30),
+      'SESION',
+      'EXITOSO',
+      'Inicio de sesión desde un dispositivo de confianza',
+      luisDevice,
+      '190.166.99.12',
+    );
+    event(
+      'luis',
+      at(2, 8, 0),
+      'SESION',
+      'EXITOSO',
+      'Inicio de sesión desde un dispositivo de confianza',
+      luisDevice,
+      '190.166.99.12',
+    );
 
     events.sort((a, b) => a.at - b.at);
     const insertEvent = db.prepare(
@@ -392,27 +759,65 @@ export async function seedDatabase(db: DB, { now, members }: SeedOptions): Promi
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const item of events) {
-      insertEvent.run(memberIds.get(item.member), item.category, item.result, item.title, iso(item.at), item.device, item.ip, item.by);
+      insertEvent.run(
+        memberIds.get(item.member),
+        item.category,
+        item.result,
+        item.title,
+        iso(item.at),
+        item.device,
+        item.ip,
+        item.by,
+      );
     }
 
     // ---- notices and the public site ------------------------------------------------------
     const notices: [number, string, string][] = [
-      [70, 'Préstamos educativos para el nuevo año escolar', 'Del 1 al 30 de este mes, los socios con seis meses de antigüedad pueden solicitar préstamos educativos a una tasa preferencial del 11 % anual. Solicítalo en cualquier sucursal.'],
-      [50, 'Mantenimiento programado de la app', 'El domingo de 1:00 a 4:00 a. m. la app y la banca en línea no estarán disponibles por mantenimiento. Las tarjetas de débito funcionarán con normalidad.'],
-      [35, 'Cuidado con los mensajes fraudulentos', 'VALMORIA nunca te pedirá tu contraseña ni el código de un solo uso por teléfono, correo o WhatsApp. Si alguien te lo pide, no lo compartas y llámanos.'],
-      [21, 'Tasa preferencial en certificados financieros', 'Durante este trimestre, los certificados financieros a 12 meses pagan un 9.5 % anual. Monto mínimo: RD$ 25,000.00.'],
-      [9, 'Asamblea General Ordinaria: convocatoria', 'Se convoca a todos los socios a la Asamblea General Ordinaria en el salón de actos de la sede principal. Se presentarán los estados financieros y se elegirán nuevos miembros del Consejo de Administración.'],
-      [2, 'Nuevo horario en la Sucursal Los Jardines', 'A partir del lunes, la Sucursal Los Jardines atiende de lunes a viernes de 8:00 a. m. a 5:00 p. m. y los sábados de 9:00 a. m. a 1:00 p. m.'],
+      [
+        70,
+        'Préstamos educativos para el nuevo año escolar',
+        'Del 1 al 30 de este mes, los socios con seis meses de antigüedad pueden solicitar préstamos educativos a una tasa preferencial del 11 % anual. Solicítalo en cualquier sucursal.',
+      ],
+      [
+        50,
+        'Mantenimiento programado de la app',
+        'El domingo de 1:00 a 4:00 a. m. la app y la banca en línea no estarán disponibles por mantenimiento. Las tarjetas de débito funcionarán con normalidad.',
+      ],
+      [
+        35,
+        'Cuidado con los mensajes fraudulentos',
+        'VALMORIA nunca te pedirá tu contraseña ni el código de un solo uso por teléfono, correo o WhatsApp. Si alguien te lo pide, no lo compartas y llámanos.',
+      ],
+      [
+        21,
+        'Tasa preferencial en certificados financieros',
+        'Durante este trimestre, los certificados financieros a 12 meses pagan un 9.5 % anual. Monto mínimo: RD$ 25,000.00.',
+      ],
+      [
+        9,
+        'Asamblea General Ordinaria: convocatoria',
+        'Se convoca a todos los socios a la Asamblea General Ordinaria en el salón de actos de la sede principal. Se presentarán los estados financieros y se elegirán nuevos miembros del Consejo de Administración.',
+      ],
+      [
+        2,
+        'Nuevo horario en la Sucursal Los Jardines',
+        'A partir del lunes, la Sucursal Los Jardines atiende de lunes a viernes de 8:00 a. m. a 5:00 p. m. y los sábados de 9:00 a. m. a 1:00 p. m.',
+      ],
     ];
-    const insertNotice = db.prepare('INSERT INTO announcements (title, content, created_at) VALUES (?, ?, ?)');
-    for (const [daysAgo, title, content] of notices) insertNotice.run(title, content, iso(at(daysAgo, 9)));
+    const insertNotice = db.prepare(
+      'INSERT INTO announcements (title, content, created_at) VALUES (?, ?, ?)',
+    );
+    for (const [daysAgo, title, content] of notices)
+      insertNotice.run(title, content, iso(at(daysAgo, 9)));
 
     const siteEvents: [number, string, string | null][] = [
       [-40, 'Taller de educación financiera para jóvenes', 'educacion'],
       [-12, 'Feria de Ahorro Escolar', 'feria'],
       [18, 'Asamblea General Ordinaria de Socios', 'asamblea'],
     ];
-    const insertSiteEvent = db.prepare('INSERT INTO site_events (title, date, image) VALUES (?, ?, ?)');
+    const insertSiteEvent = db.prepare(
+      'INSERT INTO site_events (title, date, image) VALUES (?, ?, ?)',
+    );
     for (const [daysAhead, title, image] of siteEvents) {
       const day = Math.floor((now + daysAhead * DAY - LOCAL_OFFSET) / DAY) * DAY;
       insertSiteEvent.run(title, iso(day + 16 * HOUR), image);

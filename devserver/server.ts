@@ -3,7 +3,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
 import { markSeeded, openDatabase, type DB } from './db';
-import { applyFault, FaultRegistry, Mailbox, PushOutbox, registerDevRoutes, type MailMessage } from './dev';
+import {
+  applyFault,
+  FaultRegistry,
+  Mailbox,
+  PushOutbox,
+  registerDevRoutes,
+  type MailMessage,
+} from './dev';
 import { handleError } from './errors';
 import { randomChars, type CharSource } from './ledger';
 import { ReceiptRenderer } from './pdf';
@@ -103,7 +110,8 @@ async function assemble(
 
   const configured = options.corsOrigins ?? [];
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin != null && isAllowedOrigin(origin, configured)),
+    origin: (origin, callback) =>
+      callback(null, origin != null && isAllowedOrigin(origin, configured)),
     credentials: true,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
@@ -154,5 +162,3 @@ async function assemble(
   await app.ready();
   return app;
 }
-
-

@@ -50,7 +50,9 @@ describe('login', () => {
     const suspicious = await historyTitles(token, 'SOSPECHOSO');
     expect(suspicious.map((event) => event.result)).toContain('RECHAZADO');
     expect(suspicious[0].title).toMatch(/bloqueado/);
-    const failed = (await historyTitles(token, 'SESION')).filter((event) => event.result === 'FALLIDO');
+    const failed = (await historyTitles(token, 'SESION')).filter(
+      (event) => event.result === 'FALLIDO',
+    );
     expect(failed.length).toBeGreaterThanOrEqual(5);
   });
 
@@ -73,17 +75,24 @@ describe('login', () => {
     const me = await call(server.app, 'GET', '/api/mobile-auth/me', { token: trusted.json.token });
     expect(me.json.user.otpVerified).toBe(true);
 
-    const foreign = await login(server.app, ANA, { deviceToken: LUIS_DEVICE_TOKEN, deviceName: 'x' });
+    const foreign = await login(server.app, ANA, {
+      deviceToken: LUIS_DEVICE_TOKEN,
+      deviceName: 'x',
+    });
     expect(foreign.json.user.otpVerified).toBe(false);
   });
 
   it('a session still at the code step may ask who it is but reads no member data', async () => {
     const { json } = await login(server.app, ANA);
-    expect((await call(server.app, 'GET', '/api/mobile-auth/me', { token: json.token })).status).toBe(200);
+    expect(
+      (await call(server.app, 'GET', '/api/mobile-auth/me', { token: json.token })).status,
+    ).toBe(200);
     for (const url of ['/api/member/summary', '/api/member/movements', '/api/security/history']) {
       expect((await call(server.app, 'GET', url, { token: json.token })).status).toBe(403);
     }
-    expect((await call(server.app, 'GET', '/api/mobile-auth/me', { token: 'x'.repeat(43) })).status).toBe(401);
+    expect(
+      (await call(server.app, 'GET', '/api/mobile-auth/me', { token: 'x'.repeat(43) })).status,
+    ).toBe(401);
     expect((await call(server.app, 'GET', '/api/mobile-auth/me')).status).toBe(401);
   });
 });
@@ -91,7 +100,9 @@ describe('login', () => {
 describe('one-time code', () => {
   it('a member without a trusted device needs no approval and gets a masked, mailed code', async () => {
     const { json } = await login(server.app, ANA);
-    const approval = await call(server.app, 'GET', '/api/security/device-approval', { token: json.token });
+    const approval = await call(server.app, 'GET', '/api/security/device-approval', {
+      token: json.token,
+    });
     expect(approval.json).toEqual({ verified: false, required: false });
     const requested = await call(server.app, 'POST', '/api/otp/request', { token: json.token });
     expect(requested.json).toEqual({ alreadyVerified: false, sentTo: 'a***@valmoria.do' });
@@ -106,7 +117,9 @@ describe('one-time code', () => {
     expect(early.status).toBe(429);
     expect(early.json.message).toMatch(/Espera 1 s/);
     server.clock.advance(1_000);
-    expect((await call(server.app, 'POST', '/api/otp/request', { token: json.token })).status).toBe(200);
+    expect((await call(server.app, 'POST', '/api/otp/request', { token: json.token })).status).toBe(
+      200,
+    );
   });
 
   it('only the newest code counts, and it expires after 10 minutes', async () => {
@@ -117,11 +130,17 @@ describe('one-time code', () => {
     await call(server.app, 'POST', '/api/otp/request', { token: json.token });
     const second = lastCode(server.app, ANA);
     if (first !== second) {
-      const stale = await call(server.app, 'POST', '/api/otp/verify', { token: json.token, body: { code: first } });
+      const stale = await call(server.app, 'POST', '/api/otp/verify', {
+        token: json.token,
+        body: { code: first },
+      });
       expect(stale.status).toBe(400);
     }
     server.clock.advance(10 * 60 * 1000);
-    const expired = await call(server.app, 'POST', '/api/otp/verify', { token: json.token, body: { code: second } });
+    const expired = await call(server.app, 'POST', '/api/otp/verify', {
+      token: json.token,
+      body: { code: second },
+    });
     expect(expired.status).toBe(400);
     expect(expired.json.message).toBe('El código venció. Pide un código nuevo.');
   });
@@ -133,12 +152,20 @@ describe('one-time code', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     const answers = [];
     for (let i = 0; i < 5; i += 1) {
-      answers.push(await call(server.app, 'POST', '/api/otp/verify', { token: json.token, body: { code: wrong } }));
+      answers.push(
+        await call(server.app, 'POST', '/api/otp/verify', {
+          token: json.token,
+          body: { code: wrong },
+        }),
+      );
     }
     expect(answers.map((answer) => answer.status)).toEqual([400, 400, 400, 400, 429]);
     expect(answers[0].json.message).toBe('Código incorrecto. Te quedan 4 intentos.');
     expect(answers[3].json.message).toBe('Código incorrecto. Te queda 1 intento.');
-    const afterwards = await call(server.app, 'POST', '/api/otp/verify', { token: json.token, body: { code } });
+    const afterwards = await call(server.app, 'POST', '/api/otp/verify', {
+      token: json.token,
+      body: { code },
+    });
     expect(afterwards.status).toBe(400);
     expect(afterwards.json.message).toMatch(/No hay un código vigente/);
   });
@@ -148,21 +175,31 @@ describe('one-time code', () => {
     expect(deviceToken).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     const me = await call(server.app, 'GET', '/api/mobile-auth/me', { token });
     expect(me.json.user.otpVerified).toBe(true);
-    expect((await call(server.app, 'POST', '/api/otp/request', { token })).json).toEqual({ alreadyVerified: true });
+    expect((await call(server.app, 'POST', '/api/otp/request', { token })).json).toEqual({
+      alreadyVerified: true,
+    });
     const again = await login(server.app, ANA, { deviceToken, deviceName: 'Chrome en Linux' });
     expect(again.json.user.otpVerified).toBe(true);
     // Only the digest is kept: the database never holds the token itself.
-    const stored = server.app.valmoria.db.prepare('SELECT token_hash FROM devices').all() as { token_hash: string }[];
+    const stored = server.app.valmoria.db.prepare('SELECT token_hash FROM devices').all() as {
+      token_hash: string;
+    }[];
     expect(stored.some((row) => row.token_hash === deviceToken)).toBe(false);
   });
 
-  it.each([['12345'], ['abcdef'], ['1234567']])('refuses the malformed code %s with 400', async (code) => {
-    const { json } = await login(server.app, ANA);
-    await call(server.app, 'POST', '/api/otp/request', { token: json.token });
-    const response = await call(server.app, 'POST', '/api/otp/verify', { token: json.token, body: { code } });
-    expect(response.status).toBe(400);
-    expect(typeof response.json.message).toBe('string');
-  });
+  it.each([['12345'], ['abcdef'], ['1234567']])(
+    'refuses the malformed code %s with 400',
+    async (code) => {
+      const { json } = await login(server.app, ANA);
+      await call(server.app, 'POST', '/api/otp/request', { token: json.token });
+      const response = await call(server.app, 'POST', '/api/otp/verify', {
+        token: json.token,
+        body: { code },
+      });
+      expect(response.status).toBe(400);
+      expect(typeof response.json.message).toBe('string');
+    },
+  );
 });
 
 describe('new-device approval across two sessions', () => {
@@ -174,7 +211,9 @@ describe('new-device approval across two sessions', () => {
 
   it('opens a pending request that only the trusted device lists and may decide', async () => {
     const { trusted, waiting } = await trustedAndWaiting();
-    const approval = await call(server.app, 'GET', '/api/security/device-approval', { token: waiting });
+    const approval = await call(server.app, 'GET', '/api/security/device-approval', {
+      token: waiting,
+    });
     expect(approval.json).toMatchObject({ verified: false, required: true, status: 'PENDIENTE' });
     expect(approval.json.message).toMatch(/SÍ, HE SIDO YO/);
 
@@ -186,16 +225,28 @@ describe('new-device approval across two sessions', () => {
     const own = await call(server.app, 'GET', '/api/security/auth-requests', { token: waiting });
     expect(own.json).toEqual({ canDecide: false, requests: [] });
     const id = list.json.requests[0].id as string;
-    const fromWaiting = await call(server.app, 'POST', `/api/security/auth-requests/${id}/decision`, {
-      token: waiting,
-      body: { decision: 'APPROVE' },
-    });
+    const fromWaiting = await call(
+      server.app,
+      'POST',
+      `/api/security/auth-requests/${id}/decision`,
+      {
+        token: waiting,
+        body: { decision: 'APPROVE' },
+      },
+    );
     expect(fromWaiting.status).toBe(403);
 
     // No code may be had before the approval, so the password alone never lets a device in.
-    expect((await call(server.app, 'POST', '/api/otp/request', { token: waiting })).status).toBe(403);
+    expect((await call(server.app, 'POST', '/api/otp/request', { token: waiting })).status).toBe(
+      403,
+    );
     expect(
-      (await call(server.app, 'POST', '/api/otp/verify', { token: waiting, body: { code: '123456' } })).status,
+      (
+        await call(server.app, 'POST', '/api/otp/verify', {
+          token: waiting,
+          body: { code: '123456' },
+        })
+      ).status,
     ).toBe(403);
     const notice = server.app.valmoria.mailbox.list((message) => message.kind === 'notice')[0];
     expect(notice.to).toBe(ANA);
@@ -204,8 +255,11 @@ describe('new-device approval across two sessions', () => {
 
   it('approval mails the code, turns the waiting side to APROBADA and lets it finish', async () => {
     const { trusted, waiting } = await trustedAndWaiting();
-    const id = (await call(server.app, 'GET', '/api/security/auth-requests', { token: trusted })).json.requests[0].id;
-    const opened = await call(server.app, 'POST', `/api/security/auth-requests/${id}/opened`, { token: trusted });
+    const id = (await call(server.app, 'GET', '/api/security/auth-requests', { token: trusted }))
+      .json.requests[0].id;
+    const opened = await call(server.app, 'POST', `/api/security/auth-requests/${id}/opened`, {
+      token: trusted,
+    });
     expect(opened.status).toBe(204);
     const mailsBefore = server.app.valmoria.mailbox.list().length;
 
@@ -219,10 +273,14 @@ describe('new-device approval across two sessions', () => {
     });
     expect(server.app.valmoria.mailbox.list().length).toBe(mailsBefore + 1);
 
-    const approval = await call(server.app, 'GET', '/api/security/device-approval', { token: waiting });
+    const approval = await call(server.app, 'GET', '/api/security/device-approval', {
+      token: waiting,
+    });
     expect(approval.json).toMatchObject({ verified: false, required: true, status: 'APROBADA' });
     // The code went out with the approval, so an immediate request is too soon.
-    expect((await call(server.app, 'POST', '/api/otp/request', { token: waiting })).status).toBe(429);
+    expect((await call(server.app, 'POST', '/api/otp/request', { token: waiting })).status).toBe(
+      429,
+    );
 
     const twice = await call(server.app, 'POST', `/api/security/auth-requests/${id}/decision`, {
       token: trusted,
@@ -236,37 +294,56 @@ describe('new-device approval across two sessions', () => {
       body: { code: lastCode(server.app, ANA) },
     });
     expect(verified.status).toBe(200);
-    expect((await call(server.app, 'GET', '/api/security/device-approval', { token: waiting })).json.verified).toBe(true);
-    expect((await call(server.app, 'GET', '/api/security/auth-requests', { token: trusted })).json.requests).toEqual([]);
+    expect(
+      (await call(server.app, 'GET', '/api/security/device-approval', { token: waiting })).json
+        .verified,
+    ).toBe(true);
+    expect(
+      (await call(server.app, 'GET', '/api/security/auth-requests', { token: trusted })).json
+        .requests,
+    ).toEqual([]);
     const titles = (await historyTitles(trusted, 'AUTORIZACION')).map((event) => event.result);
     expect(titles).toEqual(expect.arrayContaining(['PENDIENTE', 'EXITOSO']));
   });
 
   it('rejection turns the waiting side to RECHAZADA and gives it no code', async () => {
     const { trusted, waiting } = await trustedAndWaiting();
-    const id = (await call(server.app, 'GET', '/api/security/auth-requests', { token: trusted })).json.requests[0].id;
+    const id = (await call(server.app, 'GET', '/api/security/auth-requests', { token: trusted }))
+      .json.requests[0].id;
     const decided = await call(server.app, 'POST', `/api/security/auth-requests/${id}/decision`, {
       token: trusted,
       body: { decision: 'REJECT' },
     });
-    expect(decided.json).toEqual({ status: 'RECHAZADA', message: 'Acceso rechazado. El dispositivo nuevo sigue bloqueado.' });
-    const approval = await call(server.app, 'GET', '/api/security/device-approval', { token: waiting });
+    expect(decided.json).toEqual({
+      status: 'RECHAZADA',
+      message: 'Acceso rechazado. El dispositivo nuevo sigue bloqueado.',
+    });
+    const approval = await call(server.app, 'GET', '/api/security/device-approval', {
+      token: waiting,
+    });
     expect(approval.json.status).toBe('RECHAZADA');
-    expect((await call(server.app, 'POST', '/api/otp/request', { token: waiting })).status).toBe(403);
+    expect((await call(server.app, 'POST', '/api/otp/request', { token: waiting })).status).toBe(
+      403,
+    );
   });
 
   it('a request expires after five minutes: EXPIRADA for the waiting side, 410 for a late decision', async () => {
     const { trusted, waiting } = await trustedAndWaiting();
-    const id = (await call(server.app, 'GET', '/api/security/auth-requests', { token: trusted })).json.requests[0].id;
+    const id = (await call(server.app, 'GET', '/api/security/auth-requests', { token: trusted }))
+      .json.requests[0].id;
     server.clock.advance(5 * 60 * 1000);
-    const approval = await call(server.app, 'GET', '/api/security/device-approval', { token: waiting });
+    const approval = await call(server.app, 'GET', '/api/security/device-approval', {
+      token: waiting,
+    });
     expect(approval.json.status).toBe('EXPIRADA');
     const late = await call(server.app, 'POST', `/api/security/auth-requests/${id}/decision`, {
       token: trusted,
       body: { decision: 'APPROVE' },
     });
     expect(late.status).toBe(410);
-    expect((await historyTitles(trusted, 'AUTORIZACION')).map((event) => event.result)).toContain('VENCIDO');
+    expect((await historyTitles(trusted, 'AUTORIZACION')).map((event) => event.result)).toContain(
+      'VENCIDO',
+    );
   });
 
   it('a burst of sign-ins from new devices ends in LIMITE', async () => {
@@ -274,14 +351,27 @@ describe('new-device approval across two sessions', () => {
     const statuses = [];
     for (let i = 0; i < 6; i += 1) {
       const waiting = (await login(server.app, ANA)).json.token;
-      statuses.push((await call(server.app, 'GET', '/api/security/device-approval', { token: waiting })).json.status);
+      statuses.push(
+        (await call(server.app, 'GET', '/api/security/device-approval', { token: waiting })).json
+          .status,
+      );
     }
-    expect(statuses).toEqual(['PENDIENTE', 'PENDIENTE', 'PENDIENTE', 'PENDIENTE', 'PENDIENTE', 'LIMITE']);
+    expect(statuses).toEqual([
+      'PENDIENTE',
+      'PENDIENTE',
+      'PENDIENTE',
+      'PENDIENTE',
+      'PENDIENTE',
+      'LIMITE',
+    ]);
     expect((await historyTitles(trusted.token, 'SOSPECHOSO'))[0].result).toBe('RECHAZADO');
   });
 
   it('alerts the trusted device through its registered push token', async () => {
-    const trusted = await login(server.app, LUIS, { deviceToken: LUIS_DEVICE_TOKEN, deviceName: 'Pixel 8' });
+    const trusted = await login(server.app, LUIS, {
+      deviceToken: LUIS_DEVICE_TOKEN,
+      deviceName: 'Pixel 8',
+    });
     const registered = await call(server.app, 'POST', '/api/security/push-token', {
       token: trusted.json.token,
       body: { token: 'ExponentPushToken[luis]', platform: 'android' },
@@ -295,23 +385,38 @@ describe('new-device approval across two sessions', () => {
       channelId: 'seguridad',
       data: { type: 'DEVICE_AUTH' },
     });
-    const listed = await call(server.app, 'GET', '/api/security/auth-requests', { token: trusted.json.token });
+    const listed = await call(server.app, 'GET', '/api/security/auth-requests', {
+      token: trusted.json.token,
+    });
     expect(listed.json.requests[0].id).toBe(push.data.requestId);
 
-    expect((await call(server.app, 'DELETE', '/api/security/push-token', { token: trusted.json.token })).status).toBe(204);
+    expect(
+      (await call(server.app, 'DELETE', '/api/security/push-token', { token: trusted.json.token }))
+        .status,
+    ).toBe(204);
     await login(server.app, LUIS);
     expect(server.app.valmoria.push.list()).toHaveLength(1);
   });
 
   it('unknown or foreign request ids are 404', async () => {
     const { trusted } = await trustedAndWaiting();
-    const luis = await login(server.app, LUIS, { deviceToken: LUIS_DEVICE_TOKEN, deviceName: 'Pixel 8' });
-    const anaRequest = (await call(server.app, 'GET', '/api/security/auth-requests', { token: trusted })).json.requests[0].id;
+    const luis = await login(server.app, LUIS, {
+      deviceToken: LUIS_DEVICE_TOKEN,
+      deviceName: 'Pixel 8',
+    });
+    const anaRequest = (
+      await call(server.app, 'GET', '/api/security/auth-requests', { token: trusted })
+    ).json.requests[0].id;
     for (const id of ['no-such-id', anaRequest]) {
-      const response = await call(server.app, 'POST', `/api/security/auth-requests/${id}/decision`, {
-        token: luis.json.token,
-        body: { decision: 'APPROVE' },
-      });
+      const response = await call(
+        server.app,
+        'POST',
+        `/api/security/auth-requests/${id}/decision`,
+        {
+          token: luis.json.token,
+          body: { decision: 'APPROVE' },
+        },
+      );
       expect(response.status).toBe(404);
     }
   });

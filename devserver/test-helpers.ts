@@ -7,6 +7,7 @@ import { buildServer, type BuildOptions } from './server';
 
 // Fastify's `inject` needs `cookie`, which ships only as an ES module. Jest's own module
 // loader cannot require that, so it is handed to Node's loader, which can.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('cookie', () => require('node:module')._load(require.resolve('cookie'), null, false));
 
 export const PASSWORD = 'Valmoria2026!';
@@ -35,7 +36,11 @@ export async function call(
   app: FastifyInstance,
   method: InjectOptions['method'],
   url: string,
-  { token, body, headers }: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  {
+    token,
+    body,
+    headers,
+  }: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ) {
   const response = await app.inject({
     method,
@@ -83,6 +88,9 @@ export async function verifiedSession(app: FastifyInstance, email: string) {
 
 /** Luis signs in from his seeded trusted device: verified at once. */
 export async function trustedLuis(app: FastifyInstance): Promise<string> {
-  const response = await login(app, LUIS, { deviceToken: LUIS_DEVICE_TOKEN, deviceName: 'Pixel 8' });
+  const response = await login(app, LUIS, {
+    deviceToken: LUIS_DEVICE_TOKEN,
+    deviceName: 'Pixel 8',
+  });
   return response.json.token as string;
 }

@@ -4,7 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from './server';
-import { ANA, call, CARLOS, lastCode, startServer, verifiedSession, type TestServer } from './test-helpers';
+import {
+  ANA,
+  call,
+  CARLOS,
+  lastCode,
+  startServer,
+  verifiedSession,
+  type TestServer,
+} from './test-helpers';
 
 function ledgerOf(app: FastifyInstance) {
   const db = app.valmoria.db;
@@ -23,7 +31,9 @@ function ledgerOf(app: FastifyInstance) {
            FROM movements m WHERE m.account_id = a.id)`,
       )
       .all(),
-    negativeSteps: db.prepare('SELECT count(*) AS n FROM movements WHERE balance_after_cents < 0').get() as {
+    negativeSteps: db
+      .prepare('SELECT count(*) AS n FROM movements WHERE balance_after_cents < 0')
+      .get() as {
       n: number;
     },
     transferRows: (db.prepare('SELECT count(*) AS n FROM transfers').get() as { n: number }).n,
@@ -47,7 +57,8 @@ describe('transfers through inject', () => {
     call(server.app, 'POST', '/api/transfers', { token, body });
 
   it('moves the money, books both movements with one reference and issues a receipt', async () => {
-    const before = (await call(server.app, 'GET', '/api/member/summary', { token })).json.account.balance;
+    const before = (await call(server.app, 'GET', '/api/member/summary', { token })).json.account
+      .balance;
     const sent = await transfer({
       toAccountNumber: '100318',
       amount: 1500.5,
@@ -56,10 +67,12 @@ describe('transfers through inject', () => {
     });
     expect(sent.status).toBe(201);
     expect(sent.json.reference).toMatch(/^TRF-\d{8}-[A-Z0-9]{6}$/);
-    const after = (await call(server.app, 'GET', '/api/member/summary', { token })).json.account.balance;
+    const after = (await call(server.app, 'GET', '/api/member/summary', { token })).json.account
+      .balance;
     expect(Math.round((before - after) * 100)).toBe(150050);
 
-    const [mine] = (await call(server.app, 'GET', '/api/member/movements?limite=1', { token })).json.movements;
+    const [mine] = (await call(server.app, 'GET', '/api/member/movements?limite=1', { token })).json
+      .movements;
     expect(mine).toMatchObject({
       type: 'TRANSFERENCIA_SALIDA',
       amount: 1500.5,
@@ -69,30 +82,51 @@ describe('transfers through inject', () => {
       description: 'Cuota del alquiler',
     });
     const carlos = (await verifiedSession(server.app, CARLOS)).token;
-    const [theirs] = (await call(server.app, 'GET', '/api/member/movements?limite=1', { token: carlos })).json
-      .movements;
-    expect(theirs).toMatchObject({ type: 'TRANSFERENCIA_ENTRADA', amount: 1500.5, reference: sent.json.reference });
+    const [theirs] = (
+      await call(server.app, 'GET', '/api/member/movements?limite=1', { token: carlos })
+    ).json.movements;
+    expect(theirs).toMatchObject({
+      type: 'TRANSFERENCIA_ENTRADA',
+      amount: 1500.5,
+      reference: sent.json.reference,
+    });
     expect(ledgerOf(server.app).mismatches).toEqual([]);
   });
 
   it.each([
     ['an unknown destination', { toAccountNumber: '999999', amount: 10 }, 422, /no existe/],
     ['the own account', { toAccountNumber: '100245', amount: 10 }, 422, /propia cuenta/],
-    ['more than the balance', { toAccountNumber: '100318', amount: 999_999.99 }, 422, /Saldo insuficiente/],
+    [
+      'more than the balance',
+      { toAccountNumber: '100318', amount: 999_999.99 },
+      422,
+      /Saldo insuficiente/,
+    ],
     ['a zero amount', { toAccountNumber: '100318', amount: 0 }, 400, /mínimo/],
     ['a negative amount', { toAccountNumber: '100318', amount: -5 }, 400, /mínimo/],
     ['three decimals', { toAccountNumber: '100318', amount: 10.005 }, 400, /dos decimales/],
     ['an amount above the limit', { toAccountNumber: '100318', amount: 1e7 }, 400, /máximo/],
     ['an amount given as text', { toAccountNumber: '100318', amount: '10' }, 400, /tipo/],
-    ['a missing key', { toAccountNumber: '100318', amount: 10, idempotencyKey: undefined }, 400, /Falta/],
+    [
+      'a missing key',
+      { toAccountNumber: '100318', amount: 10, idempotencyKey: undefined },
+      400,
+      /Falta/,
+    ],
     ['an extra field', { toAccountNumber: '100318', amount: 10, fee: 0 }, 400, /no se admite/],
-  ])('refuses %s with a Spanish message and moves nothing', async (_case, body, status, message) => {
-    const before = ledgerOf(server.app).balances;
-    const response = await transfer({ idempotencyKey: `key-${Math.random().toString(36).slice(2)}`, ...body });
-    expect(response.status).toBe(status);
-    expect(response.json.message).toMatch(message);
-    expect(ledgerOf(server.app).balances).toEqual(before);
-  });
+  ])(
+    'refuses %s with a Spanish message and moves nothing',
+    async (_case, body, status, message) => {
+      const before = ledgerOf(server.app).balances;
+      const response = await transfer({
+        idempotencyKey: `key-${Math.random().toString(36).slice(2)}`,
+        ...body,
+      });
+      expect(response.status).toBe(status);
+      expect(response.json.message).toMatch(message);
+      expect(ledgerOf(server.app).balances).toEqual(before);
+    },
+  );
 
   it('the same key with the same body answers the first result again; with another body, 409', async () => {
     const body = { toAccountNumber: '100318', amount: 250, idempotencyKey: 'same-key-123' };
@@ -112,19 +146,37 @@ describe('transfers through inject', () => {
   });
 
   it('a refused transfer does not burn its key', async () => {
-    const refused = await transfer({ toAccountNumber: '100318', amount: 999_999, idempotencyKey: 'retry-key-1' });
+    const refused = await transfer({
+      toAccountNumber: '100318',
+      amount: 999_999,
+      idempotencyKey: 'retry-key-1',
+    });
     expect(refused.status).toBe(422);
-    const accepted = await transfer({ toAccountNumber: '100318', amount: 5, idempotencyKey: 'retry-key-1' });
+    const accepted = await transfer({
+      toAccountNumber: '100318',
+      amount: 5,
+      idempotencyKey: 'retry-key-1',
+    });
     expect(accepted.status).toBe(201);
   });
 
   it('stores SQL-looking text as plain text', async () => {
     const description = "'); DROP TABLE movements; --";
-    const sent = await transfer({ toAccountNumber: '100318', amount: 1, description, idempotencyKey: 'sql-key-01' });
+    const sent = await transfer({
+      toAccountNumber: '100318',
+      amount: 1,
+      description,
+      idempotencyKey: 'sql-key-01',
+    });
     expect(sent.status).toBe(201);
-    const [row] = (await call(server.app, 'GET', '/api/member/movements?limite=1', { token })).json.movements;
+    const [row] = (await call(server.app, 'GET', '/api/member/movements?limite=1', { token })).json
+      .movements;
     expect(row.description).toBe(description);
-    const odd = await transfer({ toAccountNumber: "100318' OR '1'='1", amount: 1, idempotencyKey: 'sql-key-02' });
+    const odd = await transfer({
+      toAccountNumber: "100318' OR '1'='1",
+      amount: 1,
+      idempotencyKey: 'sql-key-02',
+    });
     expect(odd.status).toBe(422);
   });
 });
@@ -145,7 +197,10 @@ describe('transfers over a listening server', () => {
       body: JSON.stringify({ email: CARLOS, password: 'Valmoria2026!' }),
     });
     token = ((await login.json()) as { token: string }).token;
-    await fetch(`${base}/api/otp/request`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+    await fetch(`${base}/api/otp/request`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+    });
     const verified = await fetch(`${base}/api/otp/verify`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
@@ -167,7 +222,9 @@ describe('transfers over a listening server', () => {
     });
 
   const balance = async () => {
-    const response = await fetch(`${base}/api/member/summary`, { headers: { authorization: `Bearer ${token}` } });
+    const response = await fetch(`${base}/api/member/summary`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     return ((await response.json()) as { account: { balance: number } }).account.balance;
   };
 
@@ -178,7 +235,11 @@ describe('transfers over a listening server', () => {
     const amountCents = Math.floor(startCents / 150) + 1;
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
-        post({ toAccountNumber: '100245', amount: amountCents / 100, idempotencyKey: `parallel-${i}-xyz` }),
+        post({
+          toAccountNumber: '100245',
+          amount: amountCents / 100,
+          idempotencyKey: `parallel-${i}-xyz`,
+        }),
       ),
     );
     const statuses = answers.map((answer) => answer.status);
@@ -196,7 +257,9 @@ describe('transfers over a listening server', () => {
   it('the same key sent 50 times at once books one movement pair', async () => {
     const body = { toAccountNumber: '100245', amount: 1.25, idempotencyKey: 'burst-key-0001' };
     const answers = await Promise.all(Array.from({ length: 50 }, () => post(body)));
-    const results = await Promise.all(answers.map((answer) => answer.json() as Promise<{ reference: string }>));
+    const results = await Promise.all(
+      answers.map((answer) => answer.json() as Promise<{ reference: string }>),
+    );
     expect(answers.every((answer) => answer.status === 201)).toBe(true);
     expect(new Set(results.map((result) => result.reference)).size).toBe(1);
     const pair = app.valmoria.db
@@ -206,14 +269,20 @@ describe('transfers over a listening server', () => {
   });
 
   it('serves the new transfer’s receipt as a PDF', async () => {
-    const sent = await post({ toAccountNumber: '100245', amount: 3, idempotencyKey: 'receipt-key-01' });
+    const sent = await post({
+      toAccountNumber: '100245',
+      amount: 3,
+      idempotencyKey: 'receipt-key-01',
+    });
     const { reference } = (await sent.json()) as { reference: string };
     const pdf = await fetch(`${base}/api/receipts/${encodeURIComponent(reference)}`, {
       headers: { authorization: `Bearer ${token}`, accept: 'application/pdf' },
     });
     expect(pdf.status).toBe(200);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
-    expect(pdf.headers.get('content-disposition')).toBe(`attachment; filename="comprobante-${reference}.pdf"`);
+    expect(pdf.headers.get('content-disposition')).toBe(
+      `attachment; filename="comprobante-${reference}.pdf"`,
+    );
     const bytes = Buffer.from(await pdf.arrayBuffer());
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
   });

@@ -19,7 +19,7 @@ export function useNearEnd(loadMore: () => void, itemCount: number) {
   const measuredCount = useRef<number | null>(null);
 
   const nearEnd = useCallback(() => {
-    //x
+    if (measuredCount.current !== itemCount) return false;
     const { viewport, content, offset } = metrics.current;
     return viewport > 0 && content - viewport - offset <= END_THRESHOLD * viewport;
   }, [itemCount]);

@@ -54,7 +54,8 @@ const profileBody = {
 function pageSize(text: string | undefined, fallback: number): number {
   if (text == null) return fallback;
   const size = Number(text);
-  if (size < 1 || size > 100) throw new HttpError(400, 'El tamaño de página debe estar entre 1 y 100.');
+  if (size < 1 || size > 100)
+    throw new HttpError(400, 'El tamaño de página debe estar entre 1 y 100.');
   return size;
 }
 
@@ -110,14 +111,15 @@ export function profileOf(member: MemberRow) {
   };
 }
 
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   const accountOf = (memberId: number): AccountRow =>
-    db.prepare('SELECT * FROM accounts WHERE member_id = ? ORDER BY id LIMIT 1').get(memberId) as AccountRow;
+    db
+      .prepare('SELECT * FROM accounts WHERE member_id = ? ORDER BY id LIMIT 1')
+      .get(memberId) as AccountRow;
 
   app.get('/api/member/summary', async (request) => {
     const { member } = authenticate(ctx, request, { verified: true });
@@ -217,7 +219,9 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.get('/api/member/announcements', async (request) => {
     authenticate(ctx, request, { verified: true });
     const rows = db
-      .prepare('SELECT * FROM announcements WHERE created_at <= ? ORDER BY created_at DESC, id DESC')
+      .prepare(
+        'SELECT * FROM announcements WHERE created_at <= ? ORDER BY created_at DESC, id DESC',
+      )
       .all(iso(ctx.now())) as { id: number; title: string; content: string; created_at: string }[];
     return {
       announcements: rows.map((row) => ({

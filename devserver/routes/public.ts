@@ -28,7 +28,7 @@ interface ContactBody {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-// eslint-disable-next-line no-control-regex
+
 const CONTROL_EXCEPT_NEWLINE = /[\u0000-\u0009\u000b-\u001f\u007f]/g;
 
 function origin(request: FastifyRequest): string {
@@ -40,13 +40,16 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get('/api/public/site', async (request) => {
     const config = Object.fromEntries(
-      (db.prepare('SELECT key, value FROM site_config').all() as { key: string; value: string }[]).map(
-        (row) => [row.key, JSON.parse(row.value) as unknown],
-      ),
+      (
+        db.prepare('SELECT key, value FROM site_config').all() as { key: string; value: string }[]
+      ).map((row) => [row.key, JSON.parse(row.value) as unknown]),
     );
-    const events = db
-      .prepare('SELECT * FROM site_events ORDER BY date DESC, id DESC')
-      .all() as { id: number; title: string; date: string; image: string | null }[];
+    const events = db.prepare('SELECT * FROM site_events ORDER BY date DESC, id DESC').all() as {
+      id: number;
+      title: string;
+      date: string;
+      image: string | null;
+    }[];
     return {
       name: COOPERATIVE.name,
       contact: config.contact ?? null,
@@ -105,9 +108,10 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
         `De: ${name} <${email}>\nRecibido: ${iso(now)}\n\n${message}`,
         'contact',
       );
-      return reply
-        .code(201)
-        .send({ id: Number(inserted.lastInsertRowid), message: 'Mensaje recibido. Te responderemos pronto.' });
+      return reply.code(201).send({
+        id: Number(inserted.lastInsertRowid),
+        message: 'Mensaje recibido. Te responderemos pronto.',
+      });
     },
   );
 }

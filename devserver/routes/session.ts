@@ -76,7 +76,6 @@ const APPROVAL_MESSAGES: Record<ApprovalStatus, string> = {
     'Se alcanzó el límite de solicitudes de acceso por hora. Inténtalo de nuevo más tarde o contacta a la cooperativa.',
 };
 
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/g;
 
 function cleanText(value: string | undefined, max: number): string {
@@ -192,9 +191,8 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   const requestOfSession = (session: SessionRow): AuthRequestRow | undefined => {
     expireRequests(session.member_id);
-    return db
-      .prepare('SELECT * FROM device_auth_requests WHERE session_id = ?')
-      .get(session.id) as AuthRequestRow | undefined;
+    return db.prepare('SELECT * FROM device_auth_requests WHERE session_id = ?').get(session.id) as
+      AuthRequestRow | undefined;
   };
 
   /** A device waiting for approval gets no code until its request is approved. */
@@ -250,7 +248,9 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): vo
     const now = ctx.now();
     expireRequests(member.id);
     const recent = db
-      .prepare('SELECT count(*) AS n FROM device_auth_requests WHERE member_id = ? AND created_at > ?')
+      .prepare(
+        'SELECT count(*) AS n FROM device_auth_requests WHERE member_id = ? AND created_at > ?',
+      )
       .get(member.id, now - 60 * 60 * 1000) as { n: number };
     const status: ApprovalStatus = recent.n >= LIMITS.approvalMaxPerHour ? 'LIMITE' : 'PENDIENTE';
     const id = crypto.randomUUID();
@@ -335,11 +335,11 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): vo
       .prepare('SELECT at FROM login_failures WHERE email = ? AND at > ? ORDER BY at ASC')
       .all(email, started - LIMITS.loginWindowMs) as { at: number }[];
     const known = db.prepare('SELECT * FROM members WHERE email = ?').get(email) as
-      | MemberRow
-      | undefined;
+      MemberRow | undefined;
     const client = describeUserAgent(request.headers['user-agent']);
     if (failures.length >= LIMITS.loginMaxFailures) {
-      const unlockAt = failures[failures.length - LIMITS.loginMaxFailures].at + LIMITS.loginWindowMs;
+      const unlockAt =
+        failures[failures.length - LIMITS.loginMaxFailures].at + LIMITS.loginWindowMs;
       const seconds = Math.max(1, Math.ceil((unlockAt - started) / 1000));
       if (known) {
         recordEvent(ctx, known.id, {
@@ -547,9 +547,9 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): vo
           Number(device.lastInsertRowid),
           session.id,
         );
-        db.prepare("UPDATE device_auth_requests SET status = 'AUTORIZADA' WHERE session_id = ?").run(
-          session.id,
-        );
+        db.prepare(
+          "UPDATE device_auth_requests SET status = 'AUTORIZADA' WHERE session_id = ?",
+        ).run(session.id);
         recordEvent(ctx, member.id, {
           category: 'DISPOSITIVO',
           result: 'EXITOSO',
@@ -654,7 +654,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): vo
             message: 'Aprobado. Enviamos un código de un solo uso al correo del socio.',
           };
         }
-        return { status: 'RECHAZADA', message: 'Acceso rechazado. El dispositivo nuevo sigue bloqueado.' };
+        return {
+          status: 'RECHAZADA',
+          message: 'Acceso rechazado. El dispositivo nuevo sigue bloqueado.',
+        };
       })();
     },
   );
@@ -683,7 +686,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (!token) throw new HttpError(400, 'El token de notificaciones está vacío.');
       db.transaction(() => {
         // A token names one installation: it follows whoever signed in there last.
-        db.prepare('DELETE FROM push_tokens WHERE token = ? OR session_id = ?').run(token, session.id);
+        db.prepare('DELETE FROM push_tokens WHERE token = ? OR session_id = ?').run(
+          token,
+          session.id,
+        );
         db.prepare(
           'INSERT INTO push_tokens (member_id, session_id, token, platform, created_at) VALUES (?, ?, ?, ?, ?)',
         ).run(session.member_id, session.id, token, request.body.platform, ctx.now());

@@ -32,7 +32,6 @@ interface TransferBody {
   idempotencyKey: string;
 }
 
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/g;
 
 /** Pesos with at most two decimals as integer cents, or undefined. */
@@ -61,8 +60,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: AppContext): v
         const stored = db
           .prepare('SELECT * FROM idempotency_keys WHERE member_id = ? AND key = ?')
           .get(member.id, body.idempotencyKey) as
-          | { body_hash: string; status_code: number; response_json: string }
-          | undefined;
+          { body_hash: string; status_code: number; response_json: string } | undefined;
         if (stored) {
           if (stored.body_hash !== bodyHash) {
             throw new HttpError(
@@ -70,7 +68,11 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: AppContext): v
               'Esta clave de idempotencia ya se usó con otra transferencia. Inicia la operación de nuevo.',
             );
           }
-          return { status: stored.status_code, response: JSON.parse(stored.response_json), fresh: false };
+          return {
+            status: stored.status_code,
+            response: JSON.parse(stored.response_json),
+            fresh: false,
+          };
         }
         const from = db
           .prepare('SELECT * FROM accounts WHERE member_id = ? ORDER BY id LIMIT 1')
@@ -79,8 +81,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: AppContext): v
           throw new HttpError(403, 'Tu cuenta no está activa para enviar transferencias.');
         }
         const to = db.prepare('SELECT * FROM accounts WHERE number = ?').get(toNumber) as
-          | AccountRow
-          | undefined;
+          AccountRow | undefined;
         if (!to) throw new HttpError(422, 'La cuenta de destino no existe. Revisa el número.');
         if (to.id === from.id) throw new HttpError(422, 'No puedes transferir a tu propia cuenta.');
         if (to.status !== 'ACTIVA') {

@@ -1,0 +1,235 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from './server';
+import { resolveSettings } from './settings';
+import { ANA, call, login, startServer, type TestServer } from './test-helpers';
+
+describe('faults on demand', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startServer({ devEndpoints: true });
+  });
+
+  afterAll(async () => {
+    await server.app.close();
+  });
+
+  afterEach(async () => {
+    await call(server.app, 'DELETE', '/dev/faults');
+  });
+
+  const fault = (body: Record<string, unknown>) =>
+    call(server.app, 'POST', '/dev/faults', { body });
+  const site = () =>
+    server.app.inject({ url: '/api/public/site', headers: { origin: 'http://localhost:8081' } });
+
+  it('serves a gateway page, with CORS headers, for the next request only', async () => {
+    expect((await fault({ path: '/api/public/site', mode: 'gateway' })).status).toBe(201);
+    const page = await site();
+    expect(page.statusCode).toBe(502);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toMatch(/^<!DOCTYPE html>/);
+    expect(page.body).not.toMatch(/preview url/i);
+    expect(page.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect((await site()).statusCode).toBe(200);
+  });
+
+  it('serves the sleeping-host page that says "Preview URL", with the chosen status', async () => {
+    await fault({ path: '/api/public/site', mode: 'asleep', status: 404 });
+    const page = await site();
+    expect(page.statusCode).toBe(404);
+    expect(page.body).toContain('Preview URL');
+  });
+
+  it('answers a given status with a JSON message for as many requests as asked, on a path prefix', async () => {
+    await fault({ path: '/api/member/*', mode: 'status', status: 429, count: 2 });
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => call(server.app, 'GET', '/api/member/summary')),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([429, 429, 401]);
+    expect(answers[0].json.message).toMatch(/Demasiadas solicitudes/);
+    expect(answers[0].headers['retry-after']).toBe('5');
+  });
+
+  it('matches the method when one is given and lists and removes faults', async () => {
+    const created = await fault({
+      path: '/api/contact',
+      mode: 'status',
+      status: 503,
+      method: 'POST',
+      count: 5,
+    });
+    expect((await site()).statusCode).toBe(200);
+    expect((await call(server.app, 'GET', '/dev/faults')).json).toHaveLength(1);
+    expect((await call(server.app, 'DELETE', `/dev/faults/${created.json.id}`)).status).toBe(204);
+    expect((await call(server.app, 'GET', '/dev/faults')).json).toEqual([]);
+    expect((await call(server.app, 'DELETE', '/dev/faults/999')).status).toBe(404);
+  });
+
+  it('delays and then answers normally', async () => {
+    await fault({ path: '/api/public/site', mode: 'delay', delayMs: 50 });
+    expect((await site()).statusCode).toBe(200);
+  });
+
+  it.each([
+    [{ path: '/x', mode: 'status' }],
+    [{ path: '/x', mode: 'delay' }],
+    [{ path: 'no-slash', mode: 'gateway' }],
+    [{ path: '/x', mode: 'explode' }],
+    [{ path: '/x', mode: 'status', status: 200 }],
+  ])('refuses the incomplete fault %j', async (body) => {
+    const response = await fault(body);
+    expect(response.status).toBe(400);
+    expect(typeof response.json.message).toBe('string');
+  });
+
+  it('leaves CORS preflights alone', async () => {
+    await fault({ path: '/api/transfers', mode: 'gateway' });
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/transfers',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.statusCode).toBe(204);
+  });
+
+  it('is off unless enabled', async () => {
+    const plain = await startServer();
+    try {
+      const response = await call(plain.app, 'POST', '/dev/faults', {
+        body: { path: '/x', mode: 'gateway' },
+      });
+      expect(response.status).toBe(404);
+      expect(response.json.message).toMatch(/DEVSERVER_DEV_ENDPOINTS/);
+    } finally {
+      await plain.app.close();
+    }
+  });
+});
+
+describe('mailbox', () => {
+  it('lists messages newest first, filtered by recipient, and can be emptied', async () => {
+    const server = await startServer();
+    try {
+      const session = (await login(server.app, ANA)).json.token;
+      await call(server.app, 'POST', '/api/otp/request', { token: session });
+      await call(server.app, 'POST', '/api/contact', {
+        body: { name: 'Rosa', email: 'rosa@example.com', message: 'Hola' },
+      });
+      const all = (await call(server.app, 'GET', '/dev/mailbox')).json;
+      expect(all.map((message: { kind: string }) => message.kind)).toEqual(['contact', 'otp']);
+      const ana = (await call(server.app, 'GET', '/dev/mailbox?to=ANA@valmoria.do')).json;
+      expect(ana).toHaveLength(1);
+      expect(ana[0]).toMatchObject({ to: ANA, kind: 'otp' });
+      expect(ana[0].code).toMatch(/^\d{6}$/);
+      expect(ana[0].text).toContain(ana[0].code);
+      expect(typeof ana[0].createdAt).toBe('string');
+      expect((await call(server.app, 'DELETE', '/dev/mailbox')).status).toBe(204);
+      expect((await call(server.app, 'GET', '/dev/mailbox')).json).toEqual([]);
+    } finally {
+      await server.app.close();
+    }
+  });
+});
+
+describe('over a listening server', () => {
+  let app: FastifyInstance;
+  let base: string;
+
+  beforeAll(async () => {
+    app = await buildServer({ devEndpoints: true });
+    base = await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+
+  afterAll(async () => {
+    await app.close();
+  });
+
+  it('drops the connection without an answer', async () => {
+    await fetch(`${base}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/public/site', mode: 'drop' }),
+    });
+    await expect(fetch(`${base}/api/public/site`)).rejects.toThrow();
+    expect((await fetch(`${base}/api/public/site`)).status).toBe(200);
+  });
+
+  it('streams events in pieces that a reader must join: four events, one per block with data', async () => {
+    const response = await fetch(`${base}/dev/stream?delayMs=5`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    const chunks: Uint8Array[] = [];
+    let text = '';
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      text += decoder.decode(value, { stream: true });
+    }
+    text += decoder.decode();
+    expect(chunks.length).toBeGreaterThan(1);
+    expect(text).toContain('\r\n');
+    expect(text.endsWith('data: ok')).toBe(true);
+
+    // The reading rules of the app's stream reader, applied to what arrived.
+    const events = text
+      .split(/\r?\n\r?\n/)
+      .map((block) => {
+        const lines = block.split(/\r?\n/);
+        const data = lines
+          .filter((line) => line.startsWith('data:'))
+          .map((line) => line.slice(5).replace(/^ /, ''));
+        const name = lines
+          .filter((line) => line.startsWith('event:'))
+          .map((line) => line.slice(6).trim())
+          .pop();
+        return data.length ? { name, data: data.join('\n') } : undefined;
+      })
+      .filter(Boolean);
+    expect(events).toEqual([
+      { name: 'saldo', data: '{"balance":15230.5}' },
+      { name: undefined, data: 'línea 1\nlínea 2\nlínea 3' },
+      { name: 'aviso', data: 'Ñandú — «hola»' },
+      { name: 'fin', data: 'ok' },
+    ]);
+  });
+});
+
+describe('settings', () => {
+  it('takes flags over environment variables', () => {
+    const settings = resolveSettings(['--port', '9000', '--db=/tmp/a.sqlite', '--reset'], {
+      DEVSERVER_PORT: '8000',
+      DEVSERVER_HOST: '0.0.0.0',
+      DEVSERVER_DEV_ENDPOINTS: '1',
+      DEVSERVER_CORS_ORIGINS: 'https://a.example, https://b.example',
+    });
+    expect(settings).toEqual({
+      host: '0.0.0.0',
+      port: 9000,
+      db: '/tmp/a.sqlite',
+      reset: true,
+      devEndpoints: true,
+      corsOrigins: ['https://a.example', 'https://b.example'],
+      quiet: false,
+    });
+    expect(resolveSettings([], {})).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      reset: false,
+      devEndpoints: false,
+    });
+  });
+
+  it.each([[['--port', 'abc']], [['--port', '70000']], [['--nope']], [['--db']]])(
+    'refuses %j',
+    (argv) => {
+      expect(() => resolveSettings(argv, {})).toThrow();
+    },
+  );
+});
