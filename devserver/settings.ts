@@ -8,6 +8,8 @@ export const DEFAULTS = {
   db: '.data/devserver.sqlite',
 } as const;
 
+type Env = Record<string, string | undefined>;
+
 export interface SeedMemberSetting {
   key: 'ana' | 'carlos' | 'luis';
   firstName: string;
@@ -62,7 +64,7 @@ export const SEED_MEMBERS: readonly SeedMemberSetting[] = [
 ];
 
 /** Seed members with the passwords that the environment may override. */
-export function seedMembers(env: NodeJS.ProcessEnv = process.env): SeedMemberSetting[] {
+export function seedMembers(env: Env = process.env): SeedMemberSetting[] {
   return SEED_MEMBERS.map((member) => {
     const override = env[`DEVSERVER_PASSWORD_${member.key.toUpperCase()}`];
     return override ? { ...member, password: override } : { ...member };
@@ -111,10 +113,7 @@ function truthy(value: string | undefined): boolean {
 }
 
 /** Settings from the command line (winning) and the environment. Throws on a bad value. */
-export function resolveSettings(
-  argv: readonly string[],
-  env: NodeJS.ProcessEnv = process.env,
-): ServerSettings {
+export function resolveSettings(argv: readonly string[], env: Env = process.env): ServerSettings {
   const settings: ServerSettings = {
     host: env.DEVSERVER_HOST || DEFAULTS.host,
     port: env.DEVSERVER_PORT ? parsePort(env.DEVSERVER_PORT) : DEFAULTS.port,
