@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactElement } from 'react';
 import { isValidElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { getFontFamily, Spacing, typeStyle } from '@/constants/theme';
 import { useFontsLoaded } from '@/contexts/fonts';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { getFontFamily, Spacing, typeStyle } from '@/constants/theme';
 import { useFontsLoaded } from '@/contexts/fonts';

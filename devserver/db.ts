@@ -217,7 +217,12 @@ export function openDatabase(file: string, reset: boolean): OpenedDatabase {
     db = new Database(file);
     fresh = true;
   }
-  if (!inMemory) db.pragma('journal_mode = WAL');
+  if (!inMemory) {
+    db.pragma('journal_mode = WAL');
+    // With WAL, NORMAL never corrupts the file; a power cut may lose the last commits only.
+    db.pragma('synchronous = NORMAL');
+  }
+  cacheStatements(db);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   if (fresh) db.exec(SCHEMA);
@@ -227,6 +232,24 @@ export function openDatabase(file: string, reset: boolean): OpenedDatabase {
 /** Written only after the seed has gone in, so a seed cut short is started over next time. */
 export function markSeeded(db: DB): void {
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
+}
+
+/**
+ * Every query text is compiled once and reused. The routes write their SQL inline, where it
+ * reads best, and compiling it on each request would cost more than running it.
+ * (No statement here is iterated or switched to raw/pluck mode, so sharing one is safe.)
+ */
+function cacheStatements(db: DB): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      compiled.set(sql, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
 }
 
 function hasTables(db: DB): boolean {

@@ -1,4 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { CommunityIcon } from '@/components/CommunityIcon';
 import type { Href } from 'expo-router';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -61,7 +62,7 @@ export function ShortcutGrid() {
           >
             <View style={styles.iconBox}>
               {shortcut.icon.set === 'mci' ? (
-                <MaterialCommunityIcons name={shortcut.icon.name} size={size} color={color} />
+                <CommunityIcon name={shortcut.icon.name} size={size} color={color} />
               ) : (
                 <Ionicons name={shortcut.icon.name} size={size} color={color} />
               )}

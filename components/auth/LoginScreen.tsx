@@ -1,4 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { CommunityIcon } from '@/components/CommunityIcon';
 import { Redirect } from 'expo-router';
 import { useState } from 'react';
 import {
@@ -226,7 +227,7 @@ export function LoginScreen() {
               <ActivityIndicator color={colors.primary} />
             ) : (
               <>
-                <MaterialCommunityIcons
+                <CommunityIcon
                   testID={label === 'rostro' ? 'icon-face-scan' : 'icon-fingerprint'}
                   name={label === 'rostro' ? 'face-recognition' : 'fingerprint'}
                   size={22}

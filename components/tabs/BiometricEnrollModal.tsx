@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CommunityIcon } from '@/components/CommunityIcon';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -75,7 +75,7 @@ export function BiometricEnrollModal() {
       <View style={styles.backdrop}>
         <View accessibilityViewIsModal style={[styles.card, { backgroundColor: colors.card }]}>
           <View style={[styles.badge, { backgroundColor: colors.accent }]}>
-            <MaterialCommunityIcons
+            <CommunityIcon
               testID={face ? 'icon-face-scan' : 'icon-fingerprint'}
               name={face ? 'face-recognition' : 'fingerprint'}
               size={36}

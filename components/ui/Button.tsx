@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { Palette } from '@/constants/theme';
 import { getFontFamily, Radius, Spacing, typeStyle } from '@/constants/theme';

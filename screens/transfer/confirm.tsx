@@ -1,4 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { CommunityIcon } from '@/components/CommunityIcon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -33,7 +34,7 @@ export default function ConfirmTransferScreen() {
   const signIcon = !available ? (
     <Ionicons name="lock-closed" size={22} color={colors.primaryForeground} />
   ) : label === 'rostro' ? (
-    <MaterialCommunityIcons name="face-recognition" size={22} color={colors.primaryForeground} />
+    <CommunityIcon name="face-recognition" size={22} color={colors.primaryForeground} />
   ) : (
     <Ionicons name="finger-print" size={22} color={colors.primaryForeground} />
   );
