@@ -128,9 +128,15 @@ async function main(): Promise<void> {
     const token = (login.json() as { token: string }).token;
     const auth = { authorization: `Bearer ${token}` };
 
-    // Warm up the routes and the JIT before anything is measured.
-    for (const target of ['/health', '/api/member/summary']) {
-      for (let i = 0; i < 200; i += 1) await app.inject({ url: target, headers: auth });
+    // Warm up the sockets, the routes and the JIT over HTTP before anything is measured.
+    for (const target of ['/health', '/api/member/summary', '/health']) {
+      await run(
+        'warm-up',
+        agent,
+        port,
+        () => ({ method: 'GET', path: target, headers: auth }),
+        200,
+      );
     }
 
     const health = await run(

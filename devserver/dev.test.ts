@@ -109,6 +109,22 @@ describe('faults on demand', () => {
 });
 
 describe('mailbox', () => {
+  it('answers only on this machine', async () => {
+    const server = await startServer();
+    try {
+      for (const remoteAddress of ['192.168.1.20', '10.0.0.7', 'fe80::1']) {
+        const response = await server.app.inject({ url: '/dev/mailbox', remoteAddress });
+        expect(response.statusCode).toBe(404);
+      }
+      expect(
+        (await server.app.inject({ url: '/dev/mailbox', remoteAddress: '::ffff:127.0.0.1' }))
+          .statusCode,
+      ).toBe(200);
+    } finally {
+      await server.app.close();
+    }
+  });
+
   it('lists messages newest first, filtered by recipient, and can be emptied', async () => {
     const server = await startServer();
     try {

@@ -223,7 +223,28 @@ interface FaultBody {
   message?: string;
 }
 
-export function registerDevRoutes(app: FastifyInstance, options: DevRoutesOptions): void {
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
+export function isLoopback(ip: string): boolean {
+  return /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ip) || ip === '::1';
+}
+
+export function registerDevRoutes(root: FastifyInstance, options: DevRoutesOptions): void {
+  // The mailbox holds live one-time codes: even when the server is bound to the LAN so that a
+  // phone can reach it, these endpoints answer only on this machine (codes are also printed).
+  root.register(async (app) => {
+    app.addHook('onRequest', async (request) => {
+      if (!isLoopback(request.ip)) {
+        throw new HttpError(
+          404,
+          'Los puntos de desarrollo solo responden desde este mismo equipo.',
+        );
+      }
+    });
+    devRoutes(app, options);
+  });
+}
+
+function devRoutes(app: FastifyInstance, options: DevRoutesOptions): void {
   const { mailbox, push, faults } = options;
 
   app.get<{ Querystring: { to?: string; limit?: string } }>(

@@ -1,3 +1,4 @@
+import { buildServer } from './server';
 import {
   ANA,
   call,
@@ -40,6 +41,23 @@ async function allPages(
 }
 
 describe('seed data', () => {
+  it('is the same after every reset', async () => {
+    const seededAt = server.clock.now;
+    const dump = async () => {
+      const other = { app: await buildServer({ now: () => seededAt }) };
+      const rows = other.app.valmoria.db
+        .prepare(
+          'SELECT account_id, type, amount_cents, reference, created_at FROM movements ORDER BY id',
+        )
+        .all();
+      await other.app.close();
+      return rows;
+    };
+    const [first, second] = [await dump(), await dump()];
+    expect(first.length).toBeGreaterThan(100);
+    expect(second).toEqual(first);
+  });
+
   it('gives Ana a long history with every movement type, receipts on transfers only', async () => {
     const rows = await allPages(
       (cursor) => `/api/member/movements?limite=100${cursor ? `&cursor=${cursor}` : ''}`,

@@ -5,11 +5,6 @@ import { buildServer, type BuildOptions } from './server';
 // Shared by the backend's tests: a server on an in-memory database with a clock the test
 // moves, and the steps of a sign-in.
 
-// Fastify's `inject` needs `cookie`, which ships only as an ES module. Jest's own module
-// loader cannot require that, so it is handed to Node's loader, which can.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('cookie', () => require('node:module')._load(require.resolve('cookie'), null, false));
-
 export const PASSWORD = 'Valmoria2026!';
 export const ANA = 'ana@valmoria.do';
 export const CARLOS = 'carlos@valmoria.do';
