@@ -111,6 +111,20 @@ describe('values of the wrong kind', () => {
     expect(response.json().message).toMatch(/sesión/);
   });
 
+  it.each([
+    ['broken percent-encoding', '/api/receipts/%ZZ', 400],
+    ['a cut multi-byte character', '/api/receipts/%E0%A4%A', 400],
+    ['a path parameter over the length limit', `/api/receipts/${'A'.repeat(500)}`, 414],
+  ])('answers %s in Spanish, with CORS for a loopback page', async (_name, url, status) => {
+    const response = await server.app.inject({
+      url,
+      headers: { authorization: `Bearer ${token}`, origin: 'http://localhost:8081' },
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.json().message).toMatch(/^La dirección solicitada/);
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+  });
+
   it('leaves the tables in place after SQL-looking input everywhere', async () => {
     const evil = "'; DROP TABLE members; --";
     await call(server.app, 'POST', '/api/mobile-auth/login', {

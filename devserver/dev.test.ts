@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './server';
-import { resolveSettings } from './settings';
+import { resolveSettings, SEED_MEMBERS, seedMembers } from './settings';
 import { ANA, call, login, startServer, type TestServer } from './test-helpers';
 
 describe('faults on demand', () => {
@@ -240,6 +240,35 @@ describe('settings', () => {
       reset: false,
       devEndpoints: false,
     });
+  });
+
+  it('lets the environment replace the seed passwords and the trusted-device token', async () => {
+    const members = seedMembers({
+      DEVSERVER_PASSWORD_ANA: 'Otra-Clave-1',
+      DEVSERVER_DEVICE_TOKEN_LUIS: 'another-device-token-0001',
+    });
+    const byKey = Object.fromEntries(members.map((member) => [member.key, member]));
+    expect(byKey.ana.password).toBe('Otra-Clave-1');
+    expect(byKey.carlos.password).toBe(SEED_MEMBERS[1].password);
+    expect(byKey.carlos.trustedDevice).toBeUndefined();
+    expect(byKey.luis.trustedDevice).toEqual({
+      name: 'Pixel 8 · Google Pixel 8',
+      token: 'another-device-token-0001',
+    });
+
+    const server = await startServer({ members });
+    try {
+      const signIn = await login(server.app, 'luis@valmoria.do', {
+        deviceToken: 'another-device-token-0001',
+      });
+      expect(signIn.json.user.otpVerified).toBe(true);
+      const old = await login(server.app, 'luis@valmoria.do', {
+        deviceToken: 'dev-device-token-luis-pixel8',
+      });
+      expect(old.json.user.otpVerified).toBe(false);
+    } finally {
+      await server.app.close();
+    }
   });
 
   it.each([[['--port', 'abc']], [['--port', '70000']], [['--nope']], [['--db']]])(

@@ -78,9 +78,25 @@ function describeIssue(issue: ValidationIssue, part: string | undefined): string
       return `El ${where} «${label}» está por debajo del mínimo permitido.`;
     case 'enum':
       return `El ${where} «${label}» tiene un valor no admitido.`;
+    case 'minProperties':
+      return 'La solicitud no trae ningún dato que guardar.';
     default:
       return `El ${where} «${label}» no es válido.`;
   }
+}
+
+/**
+ * Refusals the router makes before any hook runs (a path that is not valid percent-encoding,
+ * a path parameter over the length limit): Spanish like every other refusal.
+ */
+export function frameworkErrorMessage(error: FastifyError): { status: number; message: string } {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return { status: 414, message: 'La dirección solicitada es demasiado larga.' };
+  }
+  if (error.code === 'FST_ERR_BAD_URL') {
+    return { status: 400, message: 'La dirección solicitada no es válida.' };
+  }
+  return { status: error.statusCode ?? 400, message: 'La solicitud no es válida.' };
 }
 
 /** Every failure leaves as JSON with a `message`; bad input never becomes a 500. */

@@ -1,10 +1,27 @@
 import { buildServer } from './server';
-import { resolveSettings, seedMembers, type ServerSettings } from './settings';
+import { resolveSettings, SEED_MEMBERS, seedMembers, type ServerSettings } from './settings';
 
 // `npm run devserver -- --port 8787 --db /tmp/dev.sqlite --reset` (see README.md).
 
 function banner(settings: ServerSettings, address: string, seeded: boolean): string {
-  const members = seedMembers();
+  // The built-in development credentials are shown so anyone can sign in; one given through
+  // the environment was chosen to stay out of the console, so only its source is named.
+  const members = seedMembers().map((member, index) => {
+    const builtIn = SEED_MEMBERS[index];
+    const key = member.key.toUpperCase();
+    return {
+      ...member,
+      password:
+        member.password === builtIn.password ? member.password : `(DEVSERVER_PASSWORD_${key})`,
+      trustedDevice: member.trustedDevice && {
+        ...member.trustedDevice,
+        token:
+          member.trustedDevice.token === builtIn.trustedDevice?.token
+            ? member.trustedDevice.token
+            : `(DEVSERVER_DEVICE_TOKEN_${key})`,
+      },
+    };
+  });
   const width = Math.max(...members.map((member) => member.email.length));
   return [
     '',

@@ -271,8 +271,24 @@ describe('profile, contact and push token', () => {
     ]) {
       const refused = await call(server.app, 'PUT', '/api/profile', { token: ana, body });
       expect(refused.status).toBe(400);
-      expect(typeof refused.json.message).toBe('string');
+      // A refusal names what is wrong, also for a body with nothing in it.
+      expect(refused.json.message).toMatch(/^\S.*\.$/);
+      expect(refused.json.message).not.toContain('«»');
     }
+  });
+
+  it('keeps the line breaks of an address typed in the multi-line field', async () => {
+    const saved = await call(server.app, 'PUT', '/api/profile', {
+      token: ana,
+      body: { phone: null, address: 'Calle del Sol #48\r\nLos Jardines\nSantiago ' },
+    });
+    expect(saved.status).toBe(200);
+    expect(saved.json.user.address).toBe('Calle del Sol #48\nLos Jardines\nSantiago');
+    const nul = await call(server.app, 'PUT', '/api/profile', {
+      token: ana,
+      body: { phone: null, address: 'Calle\u0000Sol' },
+    });
+    expect(nul.status).toBe(400);
   });
 
   it('takes a contact message with its required fields, and puts it in the cooperative’s mailbox', async () => {

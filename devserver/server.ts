@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { AppContext } from './context';
 import { markSeeded, openDatabase, type DB } from './db';
@@ -11,7 +11,7 @@ import {
   registerDevRoutes,
   type MailMessage,
 } from './dev';
-import { handleError } from './errors';
+import { frameworkErrorMessage, handleError } from './errors';
 import { randomChars, type CharSource } from './ledger';
 import { ReceiptRenderer } from './pdf';
 import { registerMemberRoutes } from './routes/member';
@@ -80,8 +80,21 @@ async function assemble(
   now: () => number,
   options: BuildOptions,
 ): Promise<FastifyInstance> {
+  const configured = options.corsOrigins ?? [];
   const app = Fastify({
     logger: false,
+    // These answers leave before the hooks, CORS included, so the headers are added here.
+    frameworkErrors: (error, request, reply) => {
+      const origin = request.headers.origin;
+      if (origin != null && isAllowedOrigin(origin, configured)) {
+        reply
+          .header('access-control-allow-origin', origin)
+          .header('access-control-allow-credentials', 'true')
+          .header('vary', 'Origin');
+      }
+      const { status, message } = frameworkErrorMessage(error);
+      (reply as FastifyReply).code(status).send({ message, error: error.code });
+    },
     bodyLimit: LIMITS.bodyLimitBytes,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -108,7 +121,6 @@ async function assemble(
     if (db.open) db.close();
   });
 
-  const configured = options.corsOrigins ?? [];
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin != null && isAllowedOrigin(origin, configured)),

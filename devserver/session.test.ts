@@ -6,6 +6,7 @@ import {
   LUIS,
   LUIS_DEVICE_TOKEN,
   startServer,
+  trustedLuis,
   verifiedSession,
   type TestServer,
 } from './test-helpers';
@@ -252,6 +253,32 @@ describe('new-device approval across two sessions', () => {
     expect(notice.to).toBe(ANA);
     expect(notice.code).toBeNull();
   });
+
+  it.each([
+    [
+      'a browser',
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
+      'WEB',
+    ],
+    ['the native app', 'okhttp/4.12.0', 'APP'],
+  ])(
+    'shows %s that signs in with a stale device token under its own name and kind',
+    async (_name, userAgent, kind) => {
+      const trusted = await trustedLuis(server.app);
+      const waiting = await login(
+        server.app,
+        LUIS,
+        { deviceToken: 'token-of-a-database-since-reset', deviceName: 'Mi equipo' },
+        undefined,
+        { 'user-agent': userAgent },
+      );
+      expect(waiting.json.user.otpVerified).toBe(false);
+      const list = await call(server.app, 'GET', '/api/security/auth-requests', { token: trusted });
+      expect(list.json.requests).toEqual([
+        expect.objectContaining({ deviceName: 'Mi equipo', deviceKind: kind }),
+      ]);
+    },
+  );
 
   it('approval mails the code, turns the waiting side to APROBADA and lets it finish', async () => {
     const { trusted, waiting } = await trustedAndWaiting();

@@ -63,11 +63,17 @@ export const SEED_MEMBERS: readonly SeedMemberSetting[] = [
   },
 ];
 
-/** Seed members with the passwords that the environment may override. */
+/** Seed members with the passwords and device tokens that the environment may override. */
 export function seedMembers(env: Env = process.env): SeedMemberSetting[] {
   return SEED_MEMBERS.map((member) => {
-    const override = env[`DEVSERVER_PASSWORD_${member.key.toUpperCase()}`];
-    return override ? { ...member, password: override } : { ...member };
+    const key = member.key.toUpperCase();
+    const password = env[`DEVSERVER_PASSWORD_${key}`] || member.password;
+    const deviceToken = env[`DEVSERVER_DEVICE_TOKEN_${key}`];
+    const trustedDevice =
+      member.trustedDevice && deviceToken
+        ? { ...member.trustedDevice, token: deviceToken }
+        : member.trustedDevice;
+    return { ...member, password, ...(trustedDevice ? { trustedDevice } : {}) };
   });
 }
 

@@ -57,8 +57,12 @@ export async function login(
   email: string,
   extra: Record<string, unknown> = {},
   password = PASSWORD,
+  headers?: Record<string, string>,
 ) {
-  return call(app, 'POST', '/api/mobile-auth/login', { body: { email, password, ...extra } });
+  return call(app, 'POST', '/api/mobile-auth/login', {
+    body: { email, password, ...extra },
+    headers,
+  });
 }
 
 export function lastCode(app: FastifyInstance, email: string): string {

@@ -111,7 +111,9 @@ export function profileOf(member: MemberRow) {
   };
 }
 
-const CONTROL = /[\u0000-\u001f\u007f]/;
+// The address is typed in a multi-line field, so line breaks belong to it; other control
+// characters do not.
+const CONTROL_EXCEPT_NEWLINE = /[\u0000-\u0009\u000b-\u001f\u007f]/;
 
 export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -289,8 +291,8 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
         next.phone = phone;
       }
       if (request.body.address !== undefined) {
-        const address = request.body.address?.trim() || null;
-        if (address != null && CONTROL.test(address)) {
+        const address = request.body.address?.replace(/\r\n?/g, '\n').trim() || null;
+        if (address != null && CONTROL_EXCEPT_NEWLINE.test(address)) {
           throw new HttpError(400, 'La dirección contiene caracteres no válidos.');
         }
         next.address = address;

@@ -397,7 +397,8 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): vo
       : undefined;
     const givenName = cleanText(request.body.deviceName, 120);
     const deviceName = device?.name ?? (givenName || client.name);
-    const deviceKind = device?.kind ?? (givenName ? 'APP' : client.kind);
+    // The app names itself on every platform; a browser stays a browser all the same.
+    const deviceKind = device?.kind ?? (givenName && client.kind !== 'WEB' ? 'APP' : client.kind);
 
     const token = randomToken();
     const inserted = db
