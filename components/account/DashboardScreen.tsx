@@ -13,7 +13,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getGetMemberSummaryQueryOptions } from '@/api';
 import { BalanceCard } from '@/components/account/BalanceCard';
@@ -21,7 +20,8 @@ import { MemberAvatar } from '@/components/account/MemberAvatar';
 import { MemberMenu } from '@/components/account/MemberMenu';
 import { ShortcutGrid } from '@/components/account/ShortcutGrid';
 import { ErrorState } from '@/components/ErrorState';
-import { Gradients, Radius, Spacing, typeStyle } from '@/constants/theme';
+import { GreenBand } from '@/components/ui/GreenBand';
+import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { useProfilePhotos } from '@/contexts/profile-photos';
 import { useTheme } from '@/contexts/theme';
@@ -155,14 +155,8 @@ export function DashboardScreen() {
 
 function DashboardHeader({ onOpenMenu }: { onOpenMenu: () => void }) {
   const font = useFontFamily();
-  const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
-      colors={Gradients.greenHeader}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[styles.header, { paddingTop: insets.top + Spacing.sm }]}
-    >
+    <GreenBand style={styles.header}>
       <View style={styles.logoBadge}>
         <Image
           source={LOGO}
@@ -199,7 +193,7 @@ function DashboardHeader({ onOpenMenu }: { onOpenMenu: () => void }) {
       >
         <Ionicons name="ellipsis-vertical" size={22} color={ON_GREEN} />
       </Pressable>
-    </LinearGradient>
+    </GreenBand>
   );
 }
 

@@ -6,7 +6,7 @@ export const END_THRESHOLD = 0.3;
 
 /**
  * Asks for more whenever the end of a list is within reach: on scroll (the list's own
- * end-reached call), and also after a layout, a size change or a new page when nothing scrolls,
+ * end-reached call, checked against the measured sizes), and also after a layout, a size change or a new page when nothing scrolls,
  * so a list shorter than the screen, or a page that brought nothing to show, still moves on.
  * `loadMore` must itself ignore calls while there is nothing to ask for; its identity changes
  * when what can be asked for changes. `itemCount` is the number of rows the list holds.
@@ -21,8 +21,17 @@ export function useNearEnd(loadMore: () => void, itemCount: number) {
   const nearEnd = useCallback(() => {
     if (measuredCount.current !== itemCount) return false;
     const { viewport, content, offset } = metrics.current;
-    return viewport > 0 && content - viewport - offset <= END_THRESHOLD * viewport;
+    // A list under a screen pushed over it is laid out at zero size, one size before the other:
+    // nothing of it is visible, so nothing is in reach until both sizes are real again.
+    if (viewport <= 0 || content <= 0) return false;
+    return content - viewport - offset <= END_THRESHOLD * viewport;
   }, [itemCount]);
+
+  // The list view judges by its own sizes, and at zero size it takes the end as reached; the
+  // next page still waits for the end to be really in reach.
+  const onEndReached = useCallback(() => {
+    if (nearEnd()) loadMore();
+  }, [loadMore, nearEnd]);
 
   useEffect(() => {
     if (nearEnd()) loadMore();
@@ -50,7 +59,7 @@ export function useNearEnd(loadMore: () => void, itemCount: number) {
   }, []);
 
   return {
-    onEndReached: loadMore,
+    onEndReached,
     onEndReachedThreshold: END_THRESHOLD,
     onLayout,
     onContentSizeChange,

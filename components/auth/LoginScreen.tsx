@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { CommunityIcon } from '@/components/CommunityIcon';
 import { Redirect } from 'expo-router';
 import { useState } from 'react';
 import {
@@ -11,10 +10,12 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
+import { authStyles } from '@/components/auth/auth-styles';
+import { CommunityIcon } from '@/components/CommunityIcon';
+import { TextField } from '@/components/ui/TextField';
 import { Radius, Spacing, TypeScale } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { useBiometric } from '@/contexts/biometric';
@@ -78,23 +79,13 @@ export function LoginScreen() {
     }
   };
 
-  const inputStyle = [
-    styles.input,
-    {
-      borderColor: colors.border,
-      backgroundColor: colors.card,
-      color: colors.foreground,
-      fontFamily: font('body'),
-    },
-  ];
-
   return (
     <KeyboardAvoidingView
-      style={[styles.flex, { backgroundColor: colors.background }]}
+      style={[authStyles.flex, { backgroundColor: colors.background }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={authStyles.content}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
@@ -106,7 +97,7 @@ export function LoginScreen() {
         />
         <Text
           accessibilityRole="header"
-          style={[styles.title, { color: colors.foreground, fontFamily: font('display') }]}
+          style={[authStyles.title, { color: colors.foreground, fontFamily: font('display') }]}
         >
           Iniciar sesión
         </Text>
@@ -133,17 +124,13 @@ export function LoginScreen() {
           </View>
         )}
 
-        <Text
-          style={[styles.label, { color: colors.foreground, fontFamily: font('bodySemiBold') }]}
-        >
-          Correo electrónico
-        </Text>
-        <TextInput
-          accessibilityLabel="Correo electrónico"
+        <TextField
+          label="Correo electrónico"
+          labelWeight="bodySemiBold"
+          containerStyle={styles.field}
           value={email}
           onChangeText={setEmail}
           placeholder="socio@valmoria.do"
-          placeholderTextColor={colors.mutedForeground}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -151,45 +138,40 @@ export function LoginScreen() {
           textContentType="emailAddress"
           inputMode="email"
           returnKeyType="next"
-          style={inputStyle}
         />
 
-        <Text
-          style={[styles.label, { color: colors.foreground, fontFamily: font('bodySemiBold') }]}
-        >
-          Contraseña
-        </Text>
-        <View style={styles.passwordRow}>
-          <TextInput
-            accessibilityLabel="Contraseña"
-            value={password}
-            onChangeText={setPassword}
-            placeholder="••••••••"
-            placeholderTextColor={colors.mutedForeground}
-            secureTextEntry={!passwordShown}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="go"
-            onSubmitEditing={() => void handleLogin()}
-            style={[inputStyle, styles.passwordInput]}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Mostrar contraseña"
-            accessibilityState={{ checked: passwordShown }}
-            onPress={() => setPasswordShown((shown) => !shown)}
-            hitSlop={8}
-            style={styles.eye}
-          >
-            <Ionicons
-              name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
-              size={22}
-              color={colors.mutedForeground}
-            />
-          </Pressable>
-        </View>
+        <TextField
+          label="Contraseña"
+          labelWeight="bodySemiBold"
+          containerStyle={styles.field}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="••••••••"
+          secureTextEntry={!passwordShown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void handleLogin()}
+          style={styles.passwordInput}
+          trailing={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Mostrar contraseña"
+              accessibilityState={{ checked: passwordShown }}
+              onPress={() => setPasswordShown((shown) => !shown)}
+              hitSlop={8}
+              style={styles.eye}
+            >
+              <Ionicons
+                name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+                size={22}
+                color={colors.mutedForeground}
+              />
+            </Pressable>
+          }
+        />
 
         <Pressable
           accessibilityRole="button"
@@ -198,14 +180,14 @@ export function LoginScreen() {
           disabled={signingIn}
           onPress={() => void handleLogin()}
           style={({ pressed }) => [
-            styles.primaryButton,
+            authStyles.primaryButton,
             { backgroundColor: colors.primary, opacity: pressed || signingIn ? 0.8 : 1 },
           ]}
         >
           {signingIn ? (
             <ActivityIndicator color="#ffffff" />
           ) : (
-            <Text style={[styles.primaryText, { fontFamily: font('heading') }]}>
+            <Text style={[authStyles.primaryText, { fontFamily: font('heading') }]}>
               Iniciar sesión
             </Text>
           )}
@@ -251,23 +233,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    padding: Spacing.lg,
-    paddingVertical: Spacing.xxl,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
   logo: { width: 96, height: 96, alignSelf: 'center', marginBottom: Spacing.lg },
-  title: {
-    fontSize: TypeScale.h1.size,
-    lineHeight: TypeScale.h1.lineHeight,
-    letterSpacing: TypeScale.h1.letterSpacing,
-    textAlign: 'center',
-  },
   subtitle: {
     fontSize: TypeScale.caption.size,
     lineHeight: TypeScale.caption.lineHeight,
@@ -289,30 +255,10 @@ const styles = StyleSheet.create({
     fontSize: TypeScale.caption.size,
     lineHeight: TypeScale.caption.lineHeight,
   },
-  label: {
-    fontSize: TypeScale.caption.size,
-    lineHeight: TypeScale.caption.lineHeight,
-    marginBottom: Spacing.xs,
-    marginTop: Spacing.sm,
-  },
-  input: {
-    borderWidth: 1,
-    borderRadius: Radius.md,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: 12,
-    fontSize: TypeScale.body.size,
-  },
-  passwordRow: { justifyContent: 'center' },
+  // The label sits a little below what comes before and close to its input.
+  field: { marginTop: Spacing.sm, gap: Spacing.xs },
   passwordInput: { paddingRight: 48 },
   eye: { position: 'absolute', right: Spacing.md },
-  primaryButton: {
-    marginTop: Spacing.lg,
-    borderRadius: Radius.md,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primaryText: { color: '#ffffff', fontSize: TypeScale.body.size },
   biometricButton: {
     marginTop: Spacing.md,
     borderRadius: Radius.md,

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { getDeviceApproval, requestOtp, verifyOtp } from '@/api';
+import { authStyles } from '@/components/auth/auth-styles';
 import { Radius, Spacing, TypeScale } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { useTheme } from '@/contexts/theme';
@@ -243,7 +244,7 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
             </View>
             <Text
               accessibilityRole="header"
-              style={[styles.title, { color: colors.foreground, fontFamily: font('display') }]}
+              style={[authStyles.title, { color: colors.foreground, fontFamily: font('display') }]}
             >
               Esperando autorización
             </Text>
@@ -280,7 +281,7 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
             <Ionicons name="close-circle" size={72} color={colors.destructive} />
             <Text
               accessibilityRole="header"
-              style={[styles.title, { color: colors.foreground, fontFamily: font('display') }]}
+              style={[authStyles.title, { color: colors.foreground, fontFamily: font('display') }]}
             >
               Acceso no autorizado
             </Text>
@@ -294,12 +295,13 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
               accessibilityLabel="Volver al inicio"
               onPress={() => leave('/public')}
               style={({ pressed }) => [
-                styles.primaryButton,
+                authStyles.primaryButton,
+                styles.padded,
                 styles.fullWidth,
                 { backgroundColor: colors.primary, opacity: pressed ? 0.8 : 1 },
               ]}
             >
-              <Text style={[styles.primaryText, { fontFamily: font('heading') }]}>
+              <Text style={[authStyles.primaryText, { fontFamily: font('heading') }]}>
                 Volver al inicio
               </Text>
             </Pressable>
@@ -322,7 +324,7 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
             <Text
               accessibilityRole="header"
               style={[
-                styles.title,
+                authStyles.title,
                 styles.left,
                 { color: colors.foreground, fontFamily: font('display') },
               ]}
@@ -396,7 +398,8 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
               disabled={verifying || incomplete}
               onPress={() => void handleVerify()}
               style={({ pressed }) => [
-                styles.primaryButton,
+                authStyles.primaryButton,
+                styles.padded,
                 {
                   backgroundColor: colors.primary,
                   opacity: verifying || incomplete || pressed ? 0.5 : 1,
@@ -406,7 +409,7 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
               {verifying ? (
                 <ActivityIndicator color="#ffffff" />
               ) : (
-                <Text style={[styles.primaryText, { fontFamily: font('heading') }]}>
+                <Text style={[authStyles.primaryText, { fontFamily: font('heading') }]}>
                   Verificar y entrar
                 </Text>
               )}
@@ -440,11 +443,11 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
 
   return (
     <KeyboardAvoidingView
-      style={[styles.flex, { backgroundColor: colors.background }]}
+      style={[authStyles.flex, { backgroundColor: colors.background }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={authStyles.content}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
@@ -455,16 +458,6 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    padding: Spacing.lg,
-    paddingVertical: Spacing.xxl,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
   centered: { alignItems: 'center', gap: Spacing.md },
   badge: {
     width: 80,
@@ -472,12 +465,6 @@ const styles = StyleSheet.create({
     borderRadius: Radius.full,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  title: {
-    fontSize: TypeScale.h1.size,
-    lineHeight: TypeScale.h1.lineHeight,
-    letterSpacing: TypeScale.h1.letterSpacing,
-    textAlign: 'center',
   },
   left: { textAlign: 'left' },
   message: {
@@ -517,16 +504,8 @@ const styles = StyleSheet.create({
     letterSpacing: 12,
     textAlign: 'center',
   },
-  primaryButton: {
-    marginTop: Spacing.lg,
-    borderRadius: Radius.md,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.lg,
-  },
+  padded: { paddingHorizontal: Spacing.lg },
   fullWidth: { alignSelf: 'stretch' },
-  primaryText: { color: '#ffffff', fontSize: TypeScale.body.size },
   textButton: { alignSelf: 'center', paddingVertical: Spacing.md, marginTop: Spacing.sm },
   link: { fontSize: TypeScale.body.size, textAlign: 'center' },
 });

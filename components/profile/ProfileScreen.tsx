@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +18,7 @@ import { NoticeBox } from '@/components/profile/NoticeBox';
 import { PhotoCard } from '@/components/profile/PhotoCard';
 import { ProfileField, StoredField } from '@/components/profile/ProfileField';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
+import { FieldInput } from '@/components/ui/TextField';
 import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useBiometric } from '@/contexts/biometric';
 import { useProfilePhotos } from '@/contexts/profile-photos';
@@ -182,17 +182,6 @@ export function ProfileScreen() {
     setSuccess('');
   };
 
-  const inputStyle = [
-    styles.input,
-    typeStyle('body'),
-    {
-      color: colors.foreground,
-      borderColor: colors.border,
-      backgroundColor: colors.background,
-      fontFamily: font('body'),
-    },
-  ];
-
   return (
     <KeyboardAvoidingView
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
@@ -225,16 +214,16 @@ export function ProfileScreen() {
           <ProfileField label="Número de cuenta" value={accountNumber} mono />
           {editing ? (
             <ProfileField label="Teléfono">
-              <TextInput
+              <FieldInput
                 accessibilityLabel="Teléfono"
+                size="compact"
+                surface="background"
                 value={phone}
                 onChangeText={setPhone}
                 keyboardType="phone-pad"
                 textContentType="telephoneNumber"
                 autoComplete="tel"
                 placeholder="Tu teléfono"
-                placeholderTextColor={colors.mutedForeground}
-                style={inputStyle}
               />
             </ProfileField>
           ) : (
@@ -242,16 +231,17 @@ export function ProfileScreen() {
           )}
           {editing ? (
             <ProfileField label="Dirección">
-              <TextInput
+              <FieldInput
                 accessibilityLabel="Dirección"
+                size="compact"
+                surface="background"
                 value={address}
                 onChangeText={setAddress}
                 multiline
                 textAlignVertical="top"
                 autoComplete="street-address"
                 placeholder="Tu dirección"
-                placeholderTextColor={colors.mutedForeground}
-                style={[inputStyle, styles.multiline]}
+                style={styles.multiline}
               />
             </ProfileField>
           ) : (
@@ -324,13 +314,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     borderRadius: Radius.lg,
     borderWidth: StyleSheet.hairlineWidth,
-  },
-  input: {
-    minHeight: 44,
-    paddingHorizontal: Spacing.sm + 4,
-    paddingVertical: Spacing.sm,
-    borderRadius: Radius.sm,
-    borderWidth: 1,
   },
   multiline: { minHeight: 88 },
   bottomButton: {

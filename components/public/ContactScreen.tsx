@@ -11,16 +11,15 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
-import type { TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PublicSiteContact } from '@/api';
 import { getGetPublicSiteQueryOptions, getSubmitContactMutationOptions } from '@/api';
 import { NoticeBox } from '@/components/profile/NoticeBox';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
+import { TextField } from '@/components/ui/TextField';
 import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import type { ContactForm } from '@/lib/contact-body';
@@ -82,39 +81,6 @@ export function ContactScreen() {
   };
 
   const isSending = submit.isPending;
-  const inputStyle = [
-    styles.input,
-    typeStyle('body'),
-    {
-      color: colors.foreground,
-      borderColor: colors.border,
-      backgroundColor: colors.card,
-      fontFamily: font('body'),
-    },
-  ];
-  const field = (
-    label: string,
-    value: string,
-    onChange: (t: string) => void,
-    extra: TextInputProps,
-  ) => (
-    <View style={styles.field}>
-      <Text
-        style={[typeStyle('caption'), { color: colors.foreground, fontFamily: font('bodyMedium') }]}
-      >
-        {label}
-      </Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        placeholderTextColor={colors.mutedForeground}
-        {...extra}
-        style={[inputStyle, extra.style]}
-      />
-    </View>
-  );
-
   return (
     <KeyboardAvoidingView
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
@@ -148,27 +114,48 @@ export function ContactScreen() {
                 {formError}
               </Text>
             ) : null}
-            {field('Nombre *', form.name, set('name'), {
-              placeholder: 'Tu nombre',
-              autoComplete: 'name',
-              textContentType: 'name',
-            })}
-            {field('Correo *', form.email, set('email'), {
-              placeholder: 'tucorreo@ejemplo.com',
-              keyboardType: 'email-address',
-              autoCapitalize: 'none',
-              autoCorrect: false,
-              autoComplete: 'email',
-              textContentType: 'emailAddress',
-            })}
-            {field('Asunto', form.subject, set('subject'), { placeholder: 'Asunto (opcional)' })}
-            {field('Mensaje *', form.message, set('message'), {
-              placeholder: 'Escribe tu mensaje',
-              multiline: true,
-              numberOfLines: 4,
-              textAlignVertical: 'top',
-              style: styles.message,
-            })}
+            <TextField
+              label="Nombre *"
+              size="compact"
+              style={styles.input}
+              value={form.name}
+              onChangeText={set('name')}
+              placeholder="Tu nombre"
+              autoComplete="name"
+              textContentType="name"
+            />
+            <TextField
+              label="Correo *"
+              size="compact"
+              style={styles.input}
+              value={form.email}
+              onChangeText={set('email')}
+              placeholder="tucorreo@ejemplo.com"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+            />
+            <TextField
+              label="Asunto"
+              size="compact"
+              style={styles.input}
+              value={form.subject}
+              onChangeText={set('subject')}
+              placeholder="Asunto (opcional)"
+            />
+            <TextField
+              label="Mensaje *"
+              size="compact"
+              style={styles.message}
+              value={form.message}
+              onChangeText={set('message')}
+              placeholder="Escribe tu mensaje"
+              multiline
+              numberOfLines={4}
+              textAlignVertical="top"
+            />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Enviar mensaje"
@@ -339,14 +326,7 @@ const styles = StyleSheet.create({
   divided: { borderBottomWidth: StyleSheet.hairlineWidth },
   rowTexts: { flex: 1, gap: 2 },
   form: { gap: Spacing.md },
-  field: { gap: Spacing.xs + 2 },
-  input: {
-    minHeight: 46,
-    paddingHorizontal: Spacing.sm + 4,
-    paddingVertical: Spacing.sm,
-    borderRadius: Radius.sm,
-    borderWidth: 1,
-  },
+  input: { minHeight: 46 },
   message: { minHeight: 112 },
   send: {
     flexDirection: 'row',

@@ -19,6 +19,7 @@ import { PromoCard } from '@/components/public/PromoCard';
 import { PublicMenu } from '@/components/public/PublicMenu';
 import type { QuickEntry } from '@/components/public/QuickAccess';
 import { QuickAccess } from '@/components/public/QuickAccess';
+import { GreenBand } from '@/components/ui/GreenBand';
 import { Gradients, Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { newsCardContent } from '@/lib/public-news';
@@ -84,12 +85,7 @@ export function PublicScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <LinearGradient
-        colors={Gradients.greenHeader}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.header, { paddingTop: insets.top + Spacing.sm }]}
-      >
+      <GreenBand style={styles.header}>
         <View style={styles.logoCircle}>
           <Image
             source={LOGO}
@@ -115,7 +111,7 @@ export function PublicScreen() {
         >
           <Ionicons name="menu" size={28} color={WHITE} />
         </Pressable>
-      </LinearGradient>
+      </GreenBand>
 
       <ScrollView
         ref={scroll}

@@ -40,10 +40,15 @@ function ReceiptsList() {
   const metrics = useRef({ viewport: 0, content: 0, offset: 0 });
   const nearEnd = useCallback(() => {
     const { viewport, content, offset } = metrics.current;
-    // Nothing is in reach before both sizes are known.
+    // Nothing is in reach before both sizes are known, nor while the list is laid out at zero
+    // size under the receipt pushed over it.
     if (viewport <= 0 || content <= 0) return false;
     return content - viewport - offset <= END_THRESHOLD * viewport;
   }, []);
+  // The list view judges by its own sizes and takes a zero-size list's end as reached.
+  const onEndReached = useCallback(() => {
+    if (nearEnd()) loadMore();
+  }, [nearEnd, loadMore]);
 
   // A page can bring few or no receipts, and then the list does not grow and the list view
   // reports no end again: keep asking while the end stays in reach. `loadMore` itself does
@@ -91,7 +96,7 @@ function ReceiptsList() {
           renderItem={({ item }) => <ReceiptCard movement={item} onPress={open} />}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={[styles.content, receipts.length === 0 && styles.grow]}
-          onEndReached={loadMore}
+          onEndReached={onEndReached}
           onEndReachedThreshold={END_THRESHOLD}
           onLayout={onLayout}
           onContentSizeChange={onContentSizeChange}

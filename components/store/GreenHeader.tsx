@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Gradients, Spacing, typeStyle } from '@/constants/theme';
+import { GreenBand } from '@/components/ui/GreenBand';
+import { Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { useFontFamily } from '@/lib/use-font-family';
 
@@ -19,14 +18,8 @@ interface GreenHeaderProps {
 export function GreenHeader({ title, onBack }: GreenHeaderProps) {
   const { colors } = useTheme();
   const font = useFontFamily();
-  const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
-      colors={Gradients.greenHeader}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[styles.band, { paddingTop: insets.top + Spacing.sm }]}
-    >
+    <GreenBand style={styles.band}>
       {onBack ? (
         <Pressable
           accessibilityRole="button"
@@ -52,7 +45,7 @@ export function GreenHeader({ title, onBack }: GreenHeaderProps) {
         {title}
       </Text>
       <View style={styles.side} />
-    </LinearGradient>
+    </GreenBand>
   );
 }
 

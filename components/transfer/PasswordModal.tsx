@@ -7,11 +7,11 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
 import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
+import { FieldInput } from '@/components/ui/TextField';
 import { Radius, Spacing, TypeScale } from '@/constants/theme';
 
 /** The password alternative to the biometric prompt, drawn over the confirmation screen. */
@@ -55,12 +55,11 @@ export function PasswordModal({
           <Text style={[styles.text, { color: colors.mutedForeground, fontFamily: fonts.body }]}>
             Ingresa tu contraseña para firmar y procesar esta transferencia.
           </Text>
-          <TextInput
+          <FieldInput
             accessibilityLabel="Contraseña"
             value={password}
             onChangeText={onChangePassword}
             placeholder="Contraseña"
-            placeholderTextColor={colors.mutedForeground}
             secureTextEntry
             autoFocus
             autoCapitalize="none"
@@ -70,7 +69,8 @@ export function PasswordModal({
             editable={!verifying}
             onSubmitEditing={onConfirm}
             returnKeyType="done"
-            style={[shared.input, styles.input, { fontFamily: fonts.body }]}
+            surface="background"
+            style={styles.input}
           />
           {error !== '' ? (
             <Text

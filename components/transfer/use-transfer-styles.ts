@@ -68,16 +68,6 @@ export function useTransferStyles() {
           lineHeight: TypeScale.caption.lineHeight,
           color: colors.foreground,
         },
-        input: {
-          borderWidth: 1,
-          borderColor: colors.border,
-          borderRadius: Radius.md,
-          backgroundColor: colors.background,
-          color: colors.foreground,
-          paddingHorizontal: Spacing.md,
-          paddingVertical: Spacing.sm + Spacing.xs,
-          fontSize: TypeScale.body.size,
-        },
         primaryButton: {
           minHeight: 52,
           borderRadius: Radius.md,

@@ -202,6 +202,61 @@ describe('movements', () => {
     await settle();
     expect(listCalls()).toHaveLength(2);
   });
+  // A screen pushed over the tabs lays the hidden movements tab out at zero size: nothing is
+  // visible, so nothing is in reach, whichever size the list hears about first.
+  it.each([
+    ['content first', ['content', 'viewport']],
+    ['viewport first', ['viewport', 'content']],
+  ] as const)(
+    'asks for no page while laid out at zero size (%s), and pages again once shown',
+    async (_order, order) => {
+      const rows = (from: number) =>
+        Array.from({ length: 20 }, (_, i) => ({ id: from + i, type: 'DEPOSITO', amount: 1 }));
+      serve({
+        '/api/member/summary': SUMMARY,
+        [FIRST]: { movements: rows(0), nextCursor: 'c2' },
+        [`${FIRST}&cursor=c2`]: { movements: rows(20), nextCursor: null },
+      });
+      open('/tabs/movements');
+      await settle();
+      const list = screen.getByTestId('movements-list');
+      const listCalls = () =>
+        fetchMock.mock.calls.filter(([path]) => String(path).startsWith('/api/member/movements'));
+      const size = (viewport: number, content: number) => {
+        for (const what of order) {
+          if (what === 'viewport') {
+            fireEvent(list, 'layout', {
+              nativeEvent: { layout: { x: 0, y: 0, width: 400, height: viewport } },
+            });
+          } else {
+            fireEvent(list, 'contentSizeChange', 400, content);
+          }
+        }
+      };
+      size(800, 1600);
+      await settle();
+      expect(listCalls()).toHaveLength(1);
+
+      // Hidden: both sizes drop to zero, and the list view reports its end as reached.
+      size(0, 0);
+      fireEvent(list, 'endReached', { distanceFromEnd: 0 });
+      await settle();
+      expect(listCalls()).toHaveLength(1);
+
+      // Shown again and scrolled to the end: the next page.
+      size(800, 1600);
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 800 },
+          contentSize: { width: 400, height: 1600 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+      fireEvent(list, 'endReached', { distanceFromEnd: 0 });
+      await settle();
+      expect(listCalls().map(([path]) => path)).toEqual([FIRST, `${FIRST}&cursor=c2`]);
+    },
+  );
 });
 
 describe('statement', () => {

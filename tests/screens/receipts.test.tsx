@@ -81,6 +81,17 @@ function layOut(viewport: number, content: number) {
   fireEvent(list, 'contentSizeChange', 400, content);
 }
 
+/** The member's scroll: the list's top edge `offset` below the top of its content. */
+function scrollTo(offset: number) {
+  fireEvent.scroll(screen.getByTestId('receipts-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 400, height: 3000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockSession = { isLoading: false, isAuthenticated: true };
@@ -208,14 +219,35 @@ describe('list', () => {
     await settle();
     expect(requestedPaths()).toHaveLength(1);
 
-    fireEvent(screen.getByTestId('receipts-list'), 'endReached');
+    // The list view reports its end while the member is still far from it: nothing.
+    const list = screen.getByTestId('receipts-list');
+    fireEvent(list, 'endReached');
     await settle();
-    fireEvent(screen.getByTestId('receipts-list'), 'endReached');
+    expect(requestedPaths()).toHaveLength(1);
+
+    scrollTo(2200);
+    fireEvent(list, 'endReached');
+    await settle();
+    fireEvent(list, 'endReached');
     await settle();
     expect(requestedPaths()).toEqual([
       '/api/member/movements?limite=30',
       '/api/member/movements?limite=30&cursor=c2',
     ]);
+  });
+
+  it('asks for no page while laid out at zero size, as under a screen pushed over it', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => movement(i + 1));
+    servePages({ '': { movements: many, nextCursor: 'c2' }, c2: { movements: [movement(99)] } });
+    open();
+    await settle();
+    layOut(800, 3000);
+    await settle();
+
+    layOut(0, 0);
+    fireEvent(screen.getByTestId('receipts-list'), 'endReached', { distanceFromEnd: 0 });
+    await settle();
+    expect(requestedPaths()).toEqual(['/api/member/movements?limite=30']);
   });
 
   it('shows the empty view once loaded with no receipts', async () => {
@@ -247,9 +279,11 @@ describe('list', () => {
     });
     open();
     await settle();
-    fireEvent(screen.getByTestId('receipts-list'), 'endReached');
+    // One receipt on a phone screen: the end is in reach.
+    layOut(800, 120);
     await settle();
 
+    expect(requestedPaths()).toContain('/api/member/movements?limite=30&cursor=c2');
     expect(screen.getByRole('button', { name: 'Comprobante R-1' })).toBeTruthy();
     expect(screen.queryByText('Servicio no disponible')).toBeNull();
   });
