@@ -17,7 +17,7 @@ function load(env: Record<string, string | undefined>, dev = true, projectId?: s
       __esModule: true,
       default: { expoConfig: projectId ? { extra: { eas: { projectId } } } : {} },
     }));
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load per case
+
     config = require('@/lib/config');
   });
   return config!;
