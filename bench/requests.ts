@@ -2,6 +2,8 @@
 // against the least that the cache rules allow: screens that show the same key within 30 s
 // share one answer, an answer older than that is fetched again when a screen shows it, and a
 // reload starts with an empty cache. Direct calls (sign-in, code, PDF) count once per action.
+// A later page of a list counts only when the paging rule asks for it: the list on screen and
+// its end within 0.3 of its visible length when the request leaves.
 // Needs a fresh backend with Ana never signed in (bench/run.sh).
 import type { Page } from 'playwright-core';
 
@@ -17,7 +19,9 @@ const MOVES_20 = 'GET /api/member/movements?limite=20';
 const MOVES_30 = 'GET /api/member/movements?limite=30';
 const LOANS = 'GET /api/member/loans';
 
-// The cached keys each screen shows when it opens (first pages only: nothing is scrolled).
+// The cached keys each screen shows when it opens: first pages. The journeys scroll nothing, so
+// a later page is in the least only when a first page leaves the end of its list in reach on
+// this window (see PAGED_LISTS).
 const SCREEN_KEYS: Record<string, Key[]> = {
   public: [SITE],
   dashboard: [SUMMARY],
@@ -26,6 +30,14 @@ const SCREEN_KEYS: Record<string, Key[]> = {
   loans: [LOANS],
   receipts: [MOVES_30],
 };
+
+// The paged lists by page size, and how close their end must come before the next page. The
+// receipts list shows only the movements with a receipt, so its first page of 30 may not fill
+// the screen, and then the rule asks for the next page at once. Whether the end was in reach is
+// read from the list as drawn when the page request leaves (a list under a screen pushed over
+// it is drawn at zero size: nothing of it is in reach).
+const PAGED_LISTS: Record<string, string> = { '20': 'movements-list', '30': 'receipts-list' };
+const END_THRESHOLD = 0.3;
 
 // Direct calls, one per action of the member.
 const DIRECT: Record<string, Key[]> = {
@@ -76,6 +88,11 @@ class Expectation {
     for (const key of DIRECT[name]) this.add(key);
   }
 
+  /** A later page asked while its list's end was in reach, once per page. */
+  laterPage(key: Key) {
+    if (!this.least.has(key)) this.add(key);
+  }
+
   reload() {
     this.held.clear();
   }
@@ -99,6 +116,35 @@ const settle = (page: Page) => page.waitForLoadState('networkidle').catch(() => 
 async function main() {
   const browser = await launch();
   const context = await browser.newContext({ viewport: VIEWPORT });
+  const inReach: { key: Key; reach: boolean }[] = [];
+  await context.exposeFunction('__benchPageAsked', (href: string, reach: boolean) => {
+    inReach.push({ key: keyOf('GET', new URL(href)), reach });
+  });
+  await context.addInitScript(
+    ({ lists, threshold }) => {
+      const report = (window as unknown as Record<string, (href: string, r: boolean) => void>)
+        .__benchPageAsked;
+      const send = window.fetch.bind(window);
+      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+        const href =
+          typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        const url = new URL(href, location.href);
+        const id = lists[url.searchParams.get('limite') ?? ''];
+        if (url.pathname === '/api/member/movements' && url.searchParams.has('cursor') && id) {
+          const reach = Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`))
+            .filter((list) => list.clientHeight > 0)
+            .some(
+              (list) =>
+                list.scrollHeight - list.clientHeight - list.scrollTop <=
+                threshold * list.clientHeight,
+            );
+          report(url.href, reach);
+        }
+        return send(input, init);
+      };
+    },
+    { lists: PAGED_LISTS, threshold: END_THRESHOLD },
+  );
   const page = await context.newPage();
   const seen: Seen[] = [];
   page.on('request', (request) => {
@@ -169,6 +215,8 @@ async function main() {
     await browser.close();
   }
 
+  for (const { key, reach } of inReach) if (reach) expect.laterPage(key);
+
   const actual = new Map<Key, number>();
   for (const { key } of seen) if (key !== RELOAD) actual.set(key, (actual.get(key) ?? 0) + 1);
   const polls = actual.get(POLL) ?? 0;
@@ -209,6 +257,11 @@ async function main() {
     `duplicate fetches of a fresh key: ${duplicates.length}${duplicates.length ? ` (${[...new Set(duplicates.map((d) => d.key))].join(', ')})` : ''}`,
   );
   console.log(`device-authorisation polls (timer, not counted): ${polls}`);
+  for (const { key, reach } of inReach) {
+    console.log(
+      `later page ${key.replace(/^GET /, '')}: ${reach ? 'asked with the end of its list in reach' : 'asked with the end of its list OUT of reach'}`,
+    );
+  }
 }
 
 main().catch((e) => {

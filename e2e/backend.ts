@@ -1,6 +1,8 @@
 // The development backend as the journeys and benches see it: its address, its mailbox,
 // its faults and its database. No browser here, so plain scripts can use it too.
 import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 export const API_URL = (process.env.E2E_API_URL ?? 'http://127.0.0.1:8797').replace(/\/+$/, '');
@@ -140,4 +142,87 @@ export function money(pesos: number): string {
     useGrouping: true,
   }).format(Math.abs(pesos));
   return `RD$ ${pesos < 0 ? '-' : ''}${text}`;
+}
+
+// ---------------------------------------------------------------------------------------
+// Stopping the backend and starting it again (e2e/start-backend.sh, as run.sh started it)
+
+const PGID_FILE = process.env.E2E_API_PGID_FILE ?? '';
+const START_SCRIPT = resolve(__dirname, 'start-backend.sh');
+
+function backendGroup(): number {
+  if (!PGID_FILE)
+    throw new Error('E2E_API_PGID_FILE is not set: run the journeys through e2e/run.sh');
+  const group = Number(readFileSync(PGID_FILE, 'utf8').trim());
+  if (!Number.isInteger(group) || group <= 1) throw new Error(`no process group in ${PGID_FILE}`);
+  return group;
+}
+
+/** A live (not zombie) process is left in the group; zombies wait for a reaper, not for us. */
+function groupAlive(group: number): boolean {
+  if (!existsSync('/proc/self/stat')) {
+    try {
+      process.kill(-group, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .some((pid) => {
+      try {
+        // pid (comm) state ppid pgrp …; comm may hold spaces, so read after its last ")".
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        const fields = stat.slice(stat.lastIndexOf(') ') + 2).split(' ');
+        return fields[0] !== 'Z' && Number(fields[2]) === group;
+      } catch {
+        return false;
+      }
+    });
+}
+
+/** Whether the port takes connections at all (any answer, even an error status, counts). */
+async function answers(): Promise<boolean> {
+  try {
+    await fetch(`${API_URL}/health`, { signal: AbortSignal.timeout(2_000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function until(what: string, done: () => Promise<boolean>, timeoutMs: number) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`backend: timed out waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** SIGTERM to the backend's process group; returns once the group is gone and the port refuses. */
+export async function stopBackend(timeoutMs = 15_000): Promise<void> {
+  const group = backendGroup();
+  process.kill(-group, 'SIGTERM');
+  await until('it stops', async () => !groupAlive(group) && !(await answers()), timeoutMs);
+}
+
+/**
+ * Starts the backend again on the same port and database (no reset: the data stays, the
+ * mailbox and faults, held in memory, start empty) and waits until it answers.
+ */
+export async function startBackend(timeoutMs = 60_000): Promise<void> {
+  if (await answers()) throw new Error(`something already answers on ${API_URL}`);
+  execFileSync('bash', [START_SCRIPT], { stdio: 'ignore' });
+  await until(
+    'it answers',
+    async () => {
+      try {
+        return (await fetch(`${API_URL}/api/public/site`)).ok;
+      } catch {
+        return false;
+      }
+    },
+    timeoutMs,
+  );
 }

@@ -200,6 +200,13 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await expect(page).toHaveURL(/\/receipts$/);
   await button(page, 'Volver').click();
   await expect(page).toHaveURL(/\/tabs\/?$/);
+
+  // Nothing was scrolled and a first page of 20 fills this window: no later page of 20, not
+  // even from the movements tab left under the screens pushed over it.
+  const laterPages = log.calls.filter(
+    (c) => c.path === '/api/member/movements' && /[?&]limite=20\b/.test(c.search),
+  );
+  expect(laterPages.filter((c) => c.search.includes('cursor='))).toEqual([]);
 });
 
 test('4 · a transfer signed with the password is sent once and lowers the balance', async () => {

@@ -12,16 +12,29 @@ OUT="${E2E_OUTPUT:-e2e-output}"
 # Its own export folder, so that an export of dist/ for another backend cannot swap the app
 # under a running suite.
 WEB_DIR="$OUT/web"
-DB="$(mktemp -d)/e2e.sqlite"
+STATE="$(mktemp -d)"
+DB="$STATE/e2e.sqlite"
 mkdir -p "$OUT"
+
+# The backend is started by e2e/start-backend.sh, here and again by the journey that stops it;
+# the file always holds the process group of the one running now.
+export E2E_API_PORT="$API_PORT" E2E_DB="$DB" E2E_API_PGID_FILE="$STATE/api.pgid"
+export E2E_API_LOG="$OUT/devserver.log"
 
 pids=()
 cleanup() {
   # Each server runs in its own process group (setsid), so npx and the node it starts go
   # together; killing npx alone would leave the server holding its port.
+  if [ -s "$E2E_API_PGID_FILE" ]; then pids+=("$(cat "$E2E_API_PGID_FILE")"); fi
   for pid in "${pids[@]}"; do kill -- "-$pid" 2>/dev/null || kill "$pid" 2>/dev/null || true; done
   wait 2>/dev/null || true
-  rm -rf "$(dirname "$DB")"
+  # The backend is not a child of this shell once a journey has started it again: wait for its
+  # group to go, so that the port is free and the database closed when this script ends.
+  if [ -s "$E2E_API_PGID_FILE" ]; then
+    group="$(cat "$E2E_API_PGID_FILE")"
+    for _ in $(seq 1 50); do kill -0 -- "-$group" 2>/dev/null || break; sleep 0.1; done
+  fi
+  rm -rf "$STATE"
 }
 trap cleanup EXIT
 
@@ -50,8 +63,8 @@ for port in "$API_PORT" "$WEB_PORT"; do
 done
 
 echo "== development backend on $API_PORT"
-DEVSERVER_DEV_ENDPOINTS=1 setsid npx tsx devserver/main.ts --port "$API_PORT" --db "$DB" --reset >"$OUT/devserver.log" 2>&1 &
-pids+=($!)
+: >"$E2E_API_LOG"
+bash e2e/start-backend.sh --reset
 setsid npx tsx scripts/serve-web.ts --dir "$WEB_DIR" --port "$WEB_PORT" >"$OUT/web.log" 2>&1 &
 pids+=($!)
 

@@ -75,14 +75,19 @@ export function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true });
 }
 
-/** Fills the login form and presses "Iniciar sesión"; returns the mailbox mark before it. */
-export async function submitLogin(page: Page, email: string, password = PASSWORD): Promise<number> {
-  const before = await lastMailId(email);
+/** Fills the login form and presses "Iniciar sesión", without asking the backend anything. */
+export async function fillLogin(page: Page, email: string, password = PASSWORD): Promise<void> {
   if (!page.url().includes('/auth/login')) await page.goto('/auth/login');
   await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
   await page.getByLabel('Correo electrónico', { exact: true }).fill(email);
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await button(page, 'Iniciar sesión').click();
+}
+
+/** Fills the login form and presses "Iniciar sesión"; returns the mailbox mark before it. */
+export async function submitLogin(page: Page, email: string, password = PASSWORD): Promise<number> {
+  const before = await lastMailId(email);
+  await fillLogin(page, email, password);
   return before;
 }
 
