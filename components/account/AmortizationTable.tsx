@@ -45,19 +45,19 @@ export function PaymentRow({ payment }: { payment: MemberLoanPayment }) {
       <Text style={[typeStyle('small'), styles.number, muted]}>
         {`#${payment.paymentNum ?? ''}`}
       </Text>
-      <Text
-        numberOfLines={1}
-        style={[
-          typeStyle('caption'),
-          styles.amount,
-          { color: colors.foreground, fontFamily: font('mono') },
-        ]}
-      >
-        {formatCurrency(payment.amount)}
-      </Text>
-      <Text numberOfLines={2} style={[typeStyle('small'), styles.date, muted]}>
-        {formatDate(payment.dueDate)}
-      </Text>
+      {/* The date sits under the amount: side by side they do not fit a narrow phone next to
+          a "PENDIENTE" badge, and wrapped dates left the rows out of line. */}
+      <View style={styles.amountAndDate}>
+        <Text
+          numberOfLines={1}
+          style={[typeStyle('caption'), { color: colors.foreground, fontFamily: font('mono') }]}
+        >
+          {formatCurrency(payment.amount)}
+        </Text>
+        <Text numberOfLines={1} style={[typeStyle('small'), muted]}>
+          {formatDate(payment.dueDate)}
+        </Text>
+      </View>
       <View style={[styles.badge, { backgroundColor: tint(stateColor, 0.14) }]}>
         <Text
           numberOfLines={1}
@@ -85,13 +85,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   number: { minWidth: 32, flexShrink: 0 },
-  // The amount never gives way: on a narrow screen a long month name wraps the date instead.
-  amount: { flexGrow: 1, flexShrink: 0 },
-  date: { flexShrink: 1, textAlign: 'right' },
-  // Bounded, so a long unknown state code cannot push the row past the card.
+  amountAndDate: { flex: 1, minWidth: 0 },
+  // One width for every state, so the rows line up; bounded, so a long unknown state code
+  // cannot push the row past the card.
   badge: {
     flexShrink: 0,
+    minWidth: 76,
     maxWidth: 96,
+    alignItems: 'center',
     paddingHorizontal: Spacing.sm,
     paddingVertical: 2,
     borderRadius: Radius.sm,

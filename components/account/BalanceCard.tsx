@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Gradients, Radius, Spacing, typeStyle } from '@/constants/theme';
+import { Gradients, Radius, Spacing, TypeScale, typeStyle } from '@/constants/theme';
 import { formatCurrency } from '@/lib/format';
 import { useFontFamily } from '@/lib/use-font-family';
 
@@ -10,6 +11,19 @@ import { useFontFamily } from '@/lib/use-font-family';
 export const HIDDEN_BALANCE = 'RD$ ••••••';
 
 const ON_GREEN = '#ffffff';
+
+// Every glyph of a monospaced face is this fraction of the font size wide.
+const MONO_ADVANCE = 0.6;
+
+/**
+ * The largest size up to the display step at which `text` fits `width` on one line. The web
+ * ignores `adjustsFontSizeToFit`, and a six-figure balance was cut with an ellipsis on a
+ * 360-point phone.
+ */
+function fittedSize(text: string, width: number): number {
+  if (width <= 0 || text.length === 0) return TypeScale.display.size;
+  return Math.min(TypeScale.display.size, Math.floor(width / (text.length * MONO_ADVANCE)));
+}
 
 interface BalanceCardProps {
   balance: number | undefined;
@@ -20,6 +34,8 @@ interface BalanceCardProps {
 /** The available balance, with the eye button that hides it from onlookers. */
 export function BalanceCard({ balance, shown, onToggle }: BalanceCardProps) {
   const font = useFontFamily();
+  const [amountWidth, setAmountWidth] = useState(0);
+  const amountText = shown ? formatCurrency(balance) : HIDDEN_BALANCE;
   return (
     <LinearGradient
       colors={Gradients.green}
@@ -34,13 +50,22 @@ export function BalanceCard({ balance, shown, onToggle }: BalanceCardProps) {
         </Text>
       </View>
       <View style={styles.amountRow}>
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={[typeStyle('display'), styles.amount, { fontFamily: font('monoMedium') }]}
+        <View
+          style={styles.amountBox}
+          onLayout={(event) => setAmountWidth(event.nativeEvent.layout.width)}
         >
-          {shown ? formatCurrency(balance) : HIDDEN_BALANCE}
-        </Text>
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[
+              typeStyle('display'),
+              styles.amount,
+              { fontFamily: font('monoMedium'), fontSize: fittedSize(amountText, amountWidth) },
+            ]}
+          >
+            {amountText}
+          </Text>
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={shown ? 'Ocultar balance' : 'Mostrar balance'}
@@ -60,7 +85,8 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   label: { color: ON_GREEN, opacity: 0.9 },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  amount: { flex: 1, color: ON_GREEN },
+  amountBox: { flex: 1, minWidth: 0 },
+  amount: { color: ON_GREEN },
   eye: { padding: Spacing.xs },
   pressed: { opacity: 0.7 },
 });

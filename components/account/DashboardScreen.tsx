@@ -81,6 +81,7 @@ export function DashboardScreen() {
             accessibilityRole="button"
             accessibilityLabel="Mi perfil"
             onPress={() => router.push('/profile')}
+            style={({ pressed }) => pressed && styles.pressed}
           >
             <MemberAvatar photo={photo} initials={identity.initials} color={colors.brandGreen} />
           </Pressable>

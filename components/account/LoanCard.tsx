@@ -50,7 +50,7 @@ export const LoanCard = memo(function LoanCard({ loan, expanded, onToggle }: Loa
         }
         accessibilityState={{ expanded }}
         onPress={() => onToggle(loan)}
-        style={styles.head}
+        style={({ pressed }) => [styles.head, pressed && styles.pressed]}
       >
         <View style={styles.headText}>
           <View style={[styles.badge, { backgroundColor: tint(statusColor, 0.14) }]}>
@@ -123,6 +123,7 @@ export const LoanCard = memo(function LoanCard({ loan, expanded, onToggle }: Loa
 });
 
 const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
   card: {
     padding: Spacing.md,
     borderRadius: Radius.lg,

@@ -114,7 +114,9 @@ export function MemberMenu({ visible, onClose }: MemberMenuProps) {
           {
             top: insets.top + PANEL_OFFSET,
             right: Spacing.md,
-            maxHeight: height * 0.78,
+            // Down to just above the bottom edge: a fixed share of the height cut the
+            // sign-out row in half on a 740-point phone, with no hint that the panel scrolls.
+            maxHeight: height - insets.top - PANEL_OFFSET - insets.bottom - Spacing.md,
             backgroundColor: colors.card,
             borderColor: colors.border,
           },

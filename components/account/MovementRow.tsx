@@ -99,7 +99,11 @@ export const MovementRow = memo(function MovementRow({
       accessibilityLabel={label}
       accessibilityHint="Abre el comprobante"
       onPress={() => onOpenReceipt(reference)}
-      style={[styles.row, { borderColor: colors.border }]}
+      style={({ pressed }) => [
+        styles.row,
+        { borderColor: colors.border },
+        pressed && styles.pressed,
+      ]}
     >
       {content}
     </Pressable>
@@ -107,6 +111,7 @@ export const MovementRow = memo(function MovementRow({
 });
 
 const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -116,7 +116,7 @@ export function AuthorizeScreen() {
           accessibilityLabel="Volver"
           onPress={goBack}
           hitSlop={12}
-          style={styles.back}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
           <Ionicons name="arrow-back" size={24} color={colors.foreground} />
         </Pressable>
@@ -188,6 +188,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
   headerTitle: {
     fontSize: TypeScale.h2.size,
     lineHeight: TypeScale.h2.lineHeight,

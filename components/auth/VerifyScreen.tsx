@@ -65,6 +65,7 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
   const [cooldown, setCooldown] = useState(0);
+  const [codeFocused, setCodeFocused] = useState(false);
 
   const approvalChecked = useRef(false);
   const codeRequested = useRef(false);
@@ -265,7 +266,7 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
               accessibilityRole="button"
               accessibilityLabel="Cancelar e iniciar con otra cuenta"
               onPress={() => leave('/auth/login')}
-              style={styles.textButton}
+              style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
             >
               <Text
                 style={[styles.link, { color: colors.primary, fontFamily: font('bodySemiBold') }]}
@@ -317,7 +318,7 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
               accessibilityLabel="Salir e iniciar con otra cuenta"
               onPress={() => leave('/auth/login')}
               hitSlop={12}
-              style={styles.back}
+              style={({ pressed }) => [styles.back, pressed && styles.pressed]}
             >
               <Ionicons name="arrow-back" size={24} color={colors.foreground} />
             </Pressable>
@@ -380,10 +381,12 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
               editable={!verifying}
               returnKeyType="done"
               onSubmitEditing={() => void handleVerify()}
+              onFocus={() => setCodeFocused(true)}
+              onBlur={() => setCodeFocused(false)}
               style={[
                 styles.codeInput,
                 {
-                  borderColor: colors.border,
+                  borderColor: codeFocused ? colors.ring : colors.border,
                   backgroundColor: colors.card,
                   color: colors.foreground,
                   fontFamily: font('monoMedium'),
@@ -421,7 +424,7 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
               accessibilityState={{ disabled: resendBlocked }}
               disabled={resendBlocked}
               onPress={handleResend}
-              style={styles.textButton}
+              style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
             >
               <Text
                 style={[
@@ -502,10 +505,16 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
     fontSize: 28,
     letterSpacing: 12,
+    // The spacing also follows the last digit; the same on the left keeps the code centred.
+    paddingLeft: 12,
     textAlign: 'center',
+    // The focus shows as the ring-coloured border, not the browser's untinted outline.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   padded: { paddingHorizontal: Spacing.lg },
   fullWidth: { alignSelf: 'stretch' },
   textButton: { alignSelf: 'center', paddingVertical: Spacing.md, marginTop: Spacing.sm },
+  pressed: { opacity: 0.6 },
   link: { fontSize: TypeScale.body.size, textAlign: 'center' },
 });

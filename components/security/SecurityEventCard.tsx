@@ -43,14 +43,26 @@ function SecurityEventCardView({ event }: { event: SecurityEvent }) {
         <Ionicons name={categoryIcon(event.category)} size={20} color={tone} />
       </View>
       <View style={styles.body}>
-        <Text
-          style={[
-            typeStyle('caption'),
-            { color: colors.cardForeground, fontFamily: font('bodySemiBold') },
-          ]}
-        >
-          {title}
-        </Text>
+        {/* The badge shares only the title's line: beside the whole body it narrowed the date
+            and device lines until they broke inside "p. m." and before the IP address. */}
+        <View style={styles.titleLine}>
+          <Text
+            style={[
+              typeStyle('caption'),
+              styles.title,
+              { color: colors.cardForeground, fontFamily: font('bodySemiBold') },
+            ]}
+          >
+            {title}
+          </Text>
+          {badge.text ? (
+            <View style={[styles.badge, { backgroundColor: tint(tone, 0.14) }]}>
+              <Text style={[typeStyle('small'), { color: tone, fontFamily: font('bodySemiBold') }]}>
+                {badge.text}
+              </Text>
+            </View>
+          ) : null}
+        </View>
         {when ? (
           <Text
             style={[
@@ -73,13 +85,6 @@ function SecurityEventCardView({ event }: { event: SecurityEvent }) {
           </Text>
         ) : null}
       </View>
-      {badge.text ? (
-        <View style={[styles.badge, { backgroundColor: tint(tone, 0.14) }]}>
-          <Text style={[typeStyle('small'), { color: tone, fontFamily: font('bodySemiBold') }]}>
-            {badge.text}
-          </Text>
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -103,7 +108,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1, gap: 2 },
+  titleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
+  title: { flex: 1 },
   badge: {
+    flexShrink: 0,
     paddingHorizontal: Spacing.sm,
     paddingVertical: 2,
     borderRadius: Radius.full,

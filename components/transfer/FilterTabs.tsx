@@ -30,7 +30,11 @@ export function FilterTabs<K extends string>({
             accessibilityLabel={option.label}
             accessibilityState={{ selected: active }}
             onPress={() => onSelect(option.key)}
-            style={[styles.tab, { borderBottomColor: active ? colors.primary : 'transparent' }]}
+            style={({ pressed }) => [
+              styles.tab,
+              { borderBottomColor: active ? colors.primary : 'transparent' },
+              pressed && styles.pressed,
+            ]}
           >
             <Text
               style={[
@@ -51,6 +55,7 @@ export function FilterTabs<K extends string>({
 }
 
 const styles = StyleSheet.create({
+  pressed: { opacity: 0.6 },
   row: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -31,12 +31,19 @@ export function TransferRow({
         testID={sent ? 'transfer-sent-icon' : 'transfer-received-icon'}
       />
       <View style={styles.middle}>
-        <Text
-          numberOfLines={1}
-          style={[styles.title, { color: colors.foreground, fontFamily: fonts.bodySemiBold }]}
-        >
-          {title}
-        </Text>
+        {/* The amount shares the title's line, so the date below has the row's full width and
+            does not break inside "p. m." on a narrow phone. */}
+        <View style={styles.topLine}>
+          <Text
+            numberOfLines={1}
+            style={[styles.title, { color: colors.foreground, fontFamily: fonts.bodySemiBold }]}
+          >
+            {title}
+          </Text>
+          <Text style={[styles.amount, { color: tone, fontFamily: fonts.monoMedium }]}>
+            {amount}
+          </Text>
+        </View>
         <Text style={[styles.date, { color: colors.mutedForeground, fontFamily: fonts.mono }]}>
           {formatDateTime(movement.createdAt)}
         </Text>
@@ -51,7 +58,6 @@ export function TransferRow({
           </View>
         ) : null}
       </View>
-      <Text style={[styles.amount, { color: tone, fontFamily: fonts.monoMedium }]}>{amount}</Text>
     </>
   );
 
@@ -79,7 +85,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   middle: { flex: 1, gap: 2 },
-  title: { fontSize: TypeScale.caption.size, lineHeight: TypeScale.caption.lineHeight },
+  topLine: { flexDirection: 'row', alignItems: 'baseline', gap: Spacing.sm },
+  title: {
+    flex: 1,
+    fontSize: TypeScale.caption.size,
+    lineHeight: TypeScale.caption.lineHeight,
+  },
   date: { fontSize: TypeScale.small.size, lineHeight: TypeScale.small.lineHeight },
   chip: {
     alignSelf: 'flex-start',
@@ -89,6 +100,10 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   chipText: { fontSize: TypeScale.small.size, lineHeight: TypeScale.small.lineHeight },
-  amount: { fontSize: TypeScale.caption.size, lineHeight: TypeScale.caption.lineHeight },
+  amount: {
+    flexShrink: 0,
+    fontSize: TypeScale.caption.size,
+    lineHeight: TypeScale.caption.lineHeight,
+  },
   pressed: { opacity: 0.7 },
 });

@@ -1,4 +1,5 @@
 import type { ReactNode, Ref } from 'react';
+import { useState } from 'react';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -28,18 +29,32 @@ export function FieldInput({
   mono = false,
   invalid = false,
   style,
+  onFocus,
+  onBlur,
   ...inputProps
 }: FieldInputProps) {
   const { colors } = useTheme();
   const font = useFontFamily();
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
       placeholderTextColor={colors.mutedForeground}
       {...inputProps}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
       style={[
         size === 'compact' ? styles.compact : styles.regular,
+        // The focus shows as the border in the ring colour, instead of the browser's own
+        // black (or white) outline, which ignored the theme.
+        styles.noOutline,
         {
-          borderColor: invalid ? colors.destructive : colors.border,
+          borderColor: invalid ? colors.destructive : focused ? colors.ring : colors.border,
           backgroundColor: surface === 'card' ? colors.card : colors.background,
           color: colors.foreground,
           fontFamily: font(mono ? 'mono' : 'body'),
@@ -127,4 +142,5 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm,
   },
   error: { fontSize: TypeScale.small.size, lineHeight: TypeScale.small.lineHeight },
+  noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
 });
