@@ -20,7 +20,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/brand/icon.png',
   userInterfaceStyle: 'automatic',
-  locales: {},
   ios: {
     bundleIdentifier: 'do.valmoria.app',
     supportsTablet: false,
