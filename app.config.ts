@@ -4,7 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Development builds fall back to the local development backend instead.
 const isExport = process.env.NODE_ENV === 'production';
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
-if (isExport && !apiBaseUrl && process.env.VALMORIA_ALLOW_NO_BACKEND !== '1') {
+if (isExport && !apiBaseUrl) {
   throw new Error(
     'EXPO_PUBLIC_API_BASE_URL is not set. A production export needs the backend address, ' +
       'for example EXPO_PUBLIC_API_BASE_URL=https://api.example.org npx expo export',
