@@ -87,7 +87,11 @@ test('2 · first sign-in on this device: code, dashboard, hidden balance, reload
   await expect(page.getByLabel('Correo electrónico', { exact: true })).toHaveValue(ANA.email);
 
   // Ana has no trusted device yet: straight to the code.
+  const loginAnswer = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/mobile-auth/login' && r.status() === 200,
+  );
   const mark = await submitLogin(page, `  ${ANA.email} `);
+  const sessionToken = ((await (await loginAnswer).json()) as { token: string }).token;
   await expect(page).toHaveURL(/\/auth\/verify$/);
   await expect(page.getByRole('heading', { name: 'Verificación' })).toBeVisible();
   await expect(
@@ -120,7 +124,55 @@ test('2 · first sign-in on this device: code, dashboard, hidden balance, reload
   await expect(shown(page, money(balance))).toBeVisible();
   expect(log.count('POST', '/api/mobile-auth/login')).toBe(logins);
   expect(log.count('POST', '/api/otp/verify')).toBe(1);
+
+  // A browser has no keystore: what the app keeps must not be readable in the clear.
+  const kept = await readBrowserStorage(page);
+  expect(kept.length).toBeGreaterThan(0);
+  for (const secret of [PASSWORD, sessionToken]) {
+    expect(kept.some((text) => text.includes(secret))).toBe(false);
+  }
 });
+
+/** Every text the page keeps: local and session storage, and every IndexedDB value. */
+async function readBrowserStorage(target: Page): Promise<string[]> {
+  return target.evaluate(async () => {
+    const texts: string[] = [];
+    const decode = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value as Uint8Array);
+      if (value && typeof value === 'object') {
+        return Object.values(value as Record<string, unknown>)
+          .map(decode)
+          .join('|');
+      }
+      return String(value);
+    };
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i) ?? '';
+        texts.push(`${key}=${store.getItem(key)}`);
+      }
+    }
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(name, 'readonly').objectStore(name).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        texts.push(...values.map(decode));
+      }
+      db.close();
+    }
+    return texts;
+  });
+}
 
 test('3 · movements, statement, loans, receipts and the receipt PDF', async () => {
   // Movements: the rows are what the backend sent, newest first.
