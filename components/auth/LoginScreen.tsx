@@ -10,11 +10,11 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  View,
 } from 'react-native';
 
 import { authStyles } from '@/components/auth/auth-styles';
 import { CommunityIcon } from '@/components/CommunityIcon';
+import { NoticeBox } from '@/components/ui/NoticeBox';
 import { TextField } from '@/components/ui/TextField';
 import { Radius, Spacing, TypeScale } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
@@ -107,22 +107,7 @@ export function LoginScreen() {
           Tu cooperativa de ahorro y crédito de confianza
         </Text>
 
-        {error !== '' && (
-          <View
-            accessibilityRole="alert"
-            style={[styles.errorBox, { borderColor: colors.destructive }]}
-          >
-            <Ionicons name="alert-circle" size={20} color={colors.destructive} />
-            <Text
-              style={[
-                styles.errorText,
-                { color: colors.destructive, fontFamily: font('bodyMedium') },
-              ]}
-            >
-              {error}
-            </Text>
-          </View>
-        )}
+        {error !== '' && <NoticeBox kind="error" text={error} style={styles.errorBox} />}
 
         <TextField
           label="Correo electrónico"
@@ -241,20 +226,7 @@ const styles = StyleSheet.create({
     marginTop: Spacing.xs,
     marginBottom: Spacing.lg,
   },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    borderWidth: 1,
-    borderRadius: Radius.md,
-    padding: Spacing.md,
-    marginBottom: Spacing.md,
-  },
-  errorText: {
-    flex: 1,
-    fontSize: TypeScale.caption.size,
-    lineHeight: TypeScale.caption.lineHeight,
-  },
+  errorBox: { marginBottom: Spacing.md },
   // The label sits a little below what comes before and close to its input.
   field: { marginTop: Spacing.sm, gap: Spacing.xs },
   passwordInput: { paddingRight: 48 },

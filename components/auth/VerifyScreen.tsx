@@ -16,6 +16,7 @@ import {
 
 import { getDeviceApproval, requestOtp, verifyOtp } from '@/api';
 import { authStyles } from '@/components/auth/auth-styles';
+import { NoticeBox } from '@/components/ui/NoticeBox';
 import { Radius, Spacing, TypeScale } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { useTheme } from '@/contexts/theme';
@@ -351,22 +352,7 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
                 </Text>
               </View>
             )}
-            {error !== '' && (
-              <View
-                accessibilityRole="alert"
-                style={[styles.box, styles.errorBox, { borderColor: colors.destructive }]}
-              >
-                <Ionicons name="alert-circle" size={20} color={colors.destructive} />
-                <Text
-                  style={[
-                    styles.boxText,
-                    { color: colors.destructive, fontFamily: font('bodyMedium') },
-                  ]}
-                >
-                  {error}
-                </Text>
-              </View>
-            )}
+            {error !== '' && <NoticeBox kind="error" text={error} />}
 
             <TextInput
               accessibilityLabel="Código de verificación"
@@ -497,7 +483,6 @@ const styles = StyleSheet.create({
     padding: Spacing.md,
     marginBottom: Spacing.md,
   },
-  errorBox: { borderWidth: 1 },
   boxText: { flex: 1, fontSize: TypeScale.caption.size, lineHeight: TypeScale.caption.lineHeight },
   codeInput: {
     borderWidth: 1,

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getGetMemberSummaryQueryOptions, updateProfile } from '@/api';
 import { BiometricCard } from '@/components/profile/BiometricCard';
-import { NoticeBox } from '@/components/profile/NoticeBox';
+import { NoticeBox } from '@/components/ui/NoticeBox';
 import { PhotoCard } from '@/components/profile/PhotoCard';
 import { ProfileField, StoredField } from '@/components/profile/ProfileField';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';

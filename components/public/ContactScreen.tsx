@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PublicSiteContact } from '@/api';
 import { getGetPublicSiteQueryOptions, getSubmitContactMutationOptions } from '@/api';
-import { NoticeBox } from '@/components/profile/NoticeBox';
+import { NoticeBox } from '@/components/ui/NoticeBox';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { TextField } from '@/components/ui/TextField';
 import { Radius, Spacing, typeStyle } from '@/constants/theme';

@@ -8,6 +8,7 @@ import { CommunityIcon } from '@/components/CommunityIcon';
 import { PasswordModal } from '@/components/transfer/PasswordModal';
 import { SummaryRow } from '@/components/transfer/SummaryRow';
 import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
+import { NoticeBox } from '@/components/ui/NoticeBox';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Radius, Spacing, TypeScale } from '@/constants/theme';
 import { decodePendingTransfer } from '@/lib/amount';
@@ -65,12 +66,7 @@ export function ConfirmTransferScreen() {
           ) : null}
         </View>
 
-        {signing.screenError !== '' ? (
-          <View accessibilityLiveRegion="polite" style={shared.errorBox}>
-            <Ionicons name="alert-circle" size={20} color={colors.destructive} />
-            <Text style={shared.errorText}>{signing.screenError}</Text>
-          </View>
-        ) : null}
+        {signing.screenError !== '' ? <NoticeBox kind="error" text={signing.screenError} /> : null}
 
         <View style={[styles.note, { backgroundColor: colors.accent }]}>
           <Ionicons name="shield-checkmark-outline" size={20} color={colors.accentForeground} />

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Radius, Spacing, typeStyle } from '@/constants/theme';
@@ -6,8 +7,17 @@ import { useTheme } from '@/contexts/theme';
 import { tint } from '@/lib/tint';
 import { useFontFamily } from '@/lib/use-font-family';
 
-/** A green confirmation or a red failure line, drawn on a light tint of its colour. */
-export function NoticeBox({ kind, text }: { kind: 'success' | 'error'; text: string }) {
+interface NoticeBoxProps {
+  kind: 'success' | 'error';
+  text: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A green confirmation or a red failure line, drawn on a light tint of its colour: the
+ * error box of every form and the success box of the profile and contact screens.
+ */
+export function NoticeBox({ kind, text, style }: NoticeBoxProps) {
   const { colors } = useTheme();
   const font = useFontFamily();
   const tone = kind === 'success' ? colors.success : colors.destructive;
@@ -15,7 +25,7 @@ export function NoticeBox({ kind, text }: { kind: 'success' | 'error'; text: str
     <View
       accessibilityRole={kind === 'error' ? 'alert' : 'text'}
       accessibilityLiveRegion="polite"
-      style={[styles.box, { borderColor: tone, backgroundColor: tint(tone, 0.1) }]}
+      style={[styles.box, { borderColor: tone, backgroundColor: tint(tone, 0.1) }, style]}
     >
       <Ionicons
         name={kind === 'success' ? 'checkmark-circle' : 'alert-circle'}
