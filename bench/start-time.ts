@@ -1,9 +1,11 @@
 // First screen drawn after navigation, median of ten cold loads in headless chromium:
 // the public landing and the dashboard with a stored session, against a blank expo-router
-// app exported in the same run. The figure is the frame that paints the awaited text, marked
-// in the page (bench/paint-probe.ts); the moment Playwright's polling sees it is printed beside
-// it, since that also counts the work that runs right after the paint. Needs the development
-// backend on E2E_API_URL's port (bench/run.sh starts everything).
+// app exported in the same run. The figure is the moment the browser presented the frame
+// that shows the awaited text, as the page's Element Timing reports it (bench/paint-probe.ts);
+// printed beside it, the older estimate of that frame (a message posted from its animation
+// callback, which also waits for whatever was queued before it) and the moment Playwright's
+// polling sees the text. Needs the development backend on E2E_API_URL's port (bench/run.sh
+// starts everything).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,13 +14,16 @@ import type { BrowserContext } from 'playwright-core';
 
 import { ANA } from '../e2e/backend';
 import { BLANK_URL, launch, median, signInWithCode, VIEWPORT, WEB_URL } from './flows';
-import { paintProbe, TEXT_PAINTED } from './paint-probe';
+import { paintProbe, TEXT_PAINTED, TEXT_PRESENTED } from './paint-probe';
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 10);
 
 const OUT = resolve(__dirname, '..', process.env.BENCH_OUTPUT ?? 'bench-output');
 
 interface Sample {
+  /** The frame that shows the text, presented (Element Timing). */
+  presented: number;
+  /** The older estimate of that frame. */
   painted: number;
   seen: number;
   /** Paths of the JavaScript files the page asked for before the awaited text was painted. */
@@ -36,24 +41,31 @@ async function coldLoad(context: BrowserContext, url: string, text: string): Pro
     .first()
     .waitFor({ state: 'visible', timeout: 30_000 });
   const seen = await page.evaluate(() => performance.now());
-  const { painted, scripts } = await page.evaluate(async (name) => {
-    for (let i = 0; i < 100 && !performance.getEntriesByName(name).length; i++)
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    const at = performance.getEntriesByName(name)[0]?.startTime ?? NaN;
-    const fetched = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime <= at && /\.js(\?|$)/.test(new URL(e.name).pathname))
-      .map((e) => new URL(e.name).pathname);
-    return { painted: at, scripts: fetched };
-  }, TEXT_PAINTED);
+  const { presented, painted, scripts } = await page.evaluate(
+    async (names) => {
+      const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+      for (let i = 0; i < 100 && names.some((n) => Number.isNaN(at(n))); i++)
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      const drawn = at(names[0]);
+      const fetched = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= drawn && /\.js(\?|$)/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname);
+      return { presented: drawn, painted: at(names[1]), scripts: fetched };
+    },
+    [TEXT_PRESENTED, TEXT_PAINTED],
+  );
   await page.close();
-  return { painted, seen, scripts };
+  if (Number.isNaN(presented))
+    throw new Error(`${url}: the browser reported no frame showing "${text}" (Element Timing)`);
+  return { presented, painted, seen, scripts };
 }
 
 type Figure = Omit<Sample, 'scripts'>;
 
 function medianOf(samples: Sample[]): Figure {
   return {
+    presented: median(samples.map((s) => s.presented)),
     painted: median(samples.map((s) => s.painted)),
     seen: median(samples.map((s) => s.seen)),
   };
@@ -90,19 +102,18 @@ function fetchedBeforeDraw(samples: Sample[]): string {
 /** Each round's load against the blank app's of the same round, so that a busy moment of the
  * machine weighs on both sides of the ratio alike. */
 function ratioOf(xs: Sample[], base: Sample[]): Figure {
-  return {
-    painted: median(xs.map((x, i) => x.painted / base[i].painted)),
-    seen: median(xs.map((x, i) => x.seen / base[i].seen)),
-  };
+  const of = (key: keyof Figure) => median(xs.map((x, i) => x[key] / base[i][key]));
+  return { presented: of('presented'), painted: of('painted'), seen: of('seen') };
 }
 
 function line(label: string, x: Figure, ratio: Figure | null, goal: string): string {
   const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(7);
-  if (!ratio) return `${label} ${ms(x.painted)}   (seen by polling ${ms(x.seen)})`;
-  return (
-    `${label} ${ms(x.painted)}  ratio ${ratio.painted.toFixed(2)} (goal ${goal})` +
-    `   (seen by polling ${ms(x.seen)}, ratio ${ratio.seen.toFixed(2)})`
-  );
+  const aside = (key: 'painted' | 'seen', name: string) =>
+    `${name} ${ms(x[key])}${ratio ? `, ratio ${ratio[key].toFixed(2)}` : ''}`;
+  const head = ratio
+    ? `${label} ${ms(x.presented)}  ratio ${ratio.presented.toFixed(2)} (goal ${goal})`
+    : `${label} ${ms(x.presented)}`;
+  return `${head}   (${aside('painted', 'message after the frame')}; ${aside('seen', 'seen by polling')})`;
 }
 
 async function main() {
@@ -133,8 +144,8 @@ async function main() {
     }
     await signedIn.close();
     console.log(
-      `first draw, frame that paints the awaited text, median of ${RUNS} cold loads ` +
-        '(ratios: median of each round against its blank load):',
+      `first draw, frame presented with the awaited text (Element Timing), median of ${RUNS} ` +
+        'cold loads (ratios: median of each round against its blank load):',
     );
     console.log(line('blank app:                 ', medianOf(base), null, ''));
     console.log(

@@ -1,9 +1,9 @@
 // Where the milliseconds of a cold load go: chromium's performance trace (CDP Tracing, with
 // V8's sampling profiler) of the blank app, the public landing and the dashboard with a stored
-// session, read back into phases. The vault's IndexedDB and WebCrypto calls, the app's own
-// requests and the moment the awaited text is painted are marked by a script injected before
-// the app's, so the app carries no probe. JavaScript samples are attributed to source files
-// through the export's source maps when they are served beside the bundles.
+// session, read back into phases. The vault's IndexedDB and WebCrypto calls and the app's own
+// requests are marked by a script injected before the app's, the frame that shows the awaited
+// text by bench/paint-probe.ts, so the app carries no probe. JavaScript samples are attributed
+// to source files through the export's source maps when they are served beside the bundles.
 // Run with `bash bench/run.sh trace` (exports both apps with source maps, serves them, starts a
 // backend). BENCH_TRACE_RUNS: loads per page (median, default 5); BENCH_TRACE_DIR: keep the
 // raw traces there (they open in chromium's performance panel).
@@ -13,6 +13,7 @@ import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 
 import { ANA } from '../e2e/backend';
 import { BLANK_URL, launch, median, signInWithCode, VIEWPORT, WEB_URL } from './flows';
+import { paintProbe, TEXT_IN_DOM, TEXT_PAINTED, TEXT_PRESENTED } from './paint-probe';
 
 const RUNS = Number(process.env.BENCH_TRACE_RUNS ?? 5);
 const KEEP = process.env.BENCH_TRACE_DIR ?? '';
@@ -32,7 +33,6 @@ const CATEGORIES = [
 // Kept as text: a compiled function would carry the runner's helpers into the page.
 const PROBE = String.raw`
 (() => {
-  const awaited = __AWAITED__;
   const mark = (name) => performance.mark(name);
   const idb = window.indexedDB;
   if (idb) {
@@ -70,20 +70,6 @@ const PROBE = String.raw`
       mark('ask ' + path);
     return fetchOf(input, init);
   };
-  const seen = () => !!document.body && document.body.textContent.includes(awaited);
-  const watch = new MutationObserver(() => {
-    if (!seen()) return;
-    watch.disconnect();
-    mark('text:in-dom');
-    // The frame that shows it: its animation-frame callbacks run before paint, a message
-    // posted from them is handled after it.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => mark('text:painted');
-      channel.port2.postMessage(0);
-    });
-  });
-  watch.observe(document, { childList: true, subtree: true, characterData: true });
 })();
 `;
 
@@ -229,7 +215,7 @@ async function readTrace(
   );
   const tid = main?.tid ?? navigation.tid;
   const t = (us: number) => (us - origin) / 1000;
-  const draw = marks['text:painted'] ?? polled;
+  const draw = marks[TEXT_PRESENTED] ?? marks[TEXT_PAINTED] ?? polled;
 
   type Req = { url: string; sent: number; finished: number; bytes: number };
   const requests = new Map<string, Req>();
@@ -309,8 +295,9 @@ async function readTrace(
       r.url.includes('/api/member/summary'),
     ),
     'GET /api/public/site': span((r) => r.url.includes('/api/public/site')),
-    'awaited text in the DOM': point(marks['text:in-dom']),
-    'frame with the text painted': point(marks['text:painted']),
+    'awaited text in the DOM': point(marks[TEXT_IN_DOM]),
+    'frame with the text presented (Element Timing)': point(marks[TEXT_PRESENTED]),
+    'message after that frame (older estimate)': point(marks[TEXT_PAINTED]),
   };
 
   // Main-thread time up to the draw, by kind.
@@ -403,7 +390,8 @@ async function tracedLoad(
   label: string,
 ): Promise<Load> {
   const page = await context.newPage();
-  await page.addInitScript({ content: PROBE.replace('__AWAITED__', JSON.stringify(text)) });
+  await page.addInitScript({ content: PROBE });
+  await page.addInitScript({ content: paintProbe(text) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   let polled = NaN;

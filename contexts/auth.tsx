@@ -55,7 +55,9 @@ async function restoreSession(onTokenRead?: () => void): Promise<SessionUser | n
   }
 }
 
+/** The restore begun before the first provider, and its outcome once it has one. */
 let startedRestore: Promise<SessionUser | null> | null = null;
+let restoredUser: { user: SessionUser | null } | null = null;
 
 /**
  * Begins the session restore while the first screens are still being built, so the keystore
@@ -71,25 +73,40 @@ export function startSessionRestore(
   prefetch?: (client: QueryClient) => void,
   prefetchedKeys: readonly QueryKey[] = [],
 ): void {
-  startedRestore ??= restoreSession(client && prefetch ? () => prefetch(client) : undefined).then(
+  if (startedRestore) return;
+  const restore = restoreSession(client && prefetch ? () => prefetch(client) : undefined).then(
     (user) => {
       if (client && user?.otpVerified !== true)
         for (const queryKey of prefetchedKeys) client.removeQueries({ queryKey, exact: true });
+      // Only while no provider has taken it over: a provider built later restores anew.
+      if (startedRestore === restore) restoredUser = { user };
       return user;
     },
   );
+  startedRestore = restore;
+}
+
+/**
+ * Settles when the restore begun by `startSessionRestore` has its outcome (at once when none
+ * was begun). A provider mounted after that starts from the outcome instead of a loading
+ * state, so the first screen drawn is already the one the session leads to.
+ */
+export function sessionRestoreSettled(): Promise<void> {
+  return startedRestore ? startedRestore.then(() => undefined) : Promise.resolve();
 }
 
 function takeRestore(): Promise<SessionUser | null> {
   const started = startedRestore;
   startedRestore = null;
+  restoredUser = null;
   return started ?? restoreSession();
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
-  const [user, setUser] = useState<SessionUser | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  // A restore that already ended is not waited for again.
+  const [user, setUser] = useState<SessionUser | null>(() => restoredUser?.user ?? null);
+  const [isLoading, setIsLoading] = useState(() => restoredUser == null);
   const alive = useRef(true);
 
   useEffect(() => {

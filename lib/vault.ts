@@ -1,5 +1,6 @@
 import { isRecord, isText } from '@/api/guards';
 import { secureDelete, secureGet, secureSet } from '@/lib/secure-store';
+import { setStoredSessionHint } from '@/lib/session-hint';
 
 // Sign-in material that outlives a screen. The vault decides nothing: the session, the
 // biometric gate and the verification screen decide when to read and write.
@@ -87,14 +88,20 @@ export async function clearDeviceToken(): Promise<void> {
   await secureDelete(DEVICE_TOKEN_KEY);
 }
 
-export function getAuthToken(): Promise<string | null> {
-  return secureGet(AUTH_TOKEN_KEY);
+export async function getAuthToken(): Promise<string | null> {
+  const token = await secureGet(AUTH_TOKEN_KEY);
+  // What was found keeps the hint true, also for a session stored before there was a hint.
+  setStoredSessionHint(token != null);
+  return token;
 }
 
-export function setAuthToken(token: string): Promise<void> {
-  return secureSet(AUTH_TOKEN_KEY, token);
+export async function setAuthToken(token: string): Promise<void> {
+  await secureSet(AUTH_TOKEN_KEY, token);
+  setStoredSessionHint(true);
 }
 
-export function deleteAuthToken(): Promise<void> {
-  return secureDelete(AUTH_TOKEN_KEY);
+export async function deleteAuthToken(): Promise<void> {
+  // The hint goes first: a failed delete must not leave the next start waiting on it.
+  setStoredSessionHint(false);
+  await secureDelete(AUTH_TOKEN_KEY);
 }

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import { AuthProvider, startSessionRestore, useAuth } from '@/contexts/auth';
+import { AuthProvider, sessionRestoreSettled, startSessionRestore, useAuth } from '@/contexts/auth';
 import { ApiError, BackendUnavailableError } from '@/lib/http';
 import { memoryStore, resetMemoryStore, storeFaults } from '@/tests/memory-secure-store';
 import { newQueryClient, renderHookWithProviders } from '@/tests/render';
@@ -250,6 +250,28 @@ describe('restore started before the first screen', () => {
     expect(prefetch).toHaveBeenCalledTimes(1);
     expect(result.current.isAuthenticated).toBe(false);
     expect(client.getQueryData(SUMMARY)).toBeUndefined();
+  });
+
+  it('draws its first state from a restore that ended before it was mounted', async () => {
+    resetMemoryStore({ auth_token: 'tok' });
+    const client = newQueryClient();
+    prefetchSpy(client);
+    await act(() => sessionRestoreSettled());
+    const states: boolean[] = [];
+    const hook = renderHookWithProviders(
+      () => {
+        const auth = useAuth();
+        states.push(auth.isLoading);
+        return auth;
+      },
+      { inner: AuthProvider, client },
+    );
+    // Signed in from the very first render: no loading state in between.
+    expect(states[0]).toBe(false);
+    expect(hook.result.current.isAuthenticated).toBe(true);
+    await act(async () => undefined);
+    expect(states).not.toContain(true);
+    expect(me).toHaveBeenCalledTimes(1);
   });
 
   it('prefetches nothing when no token is stored', async () => {

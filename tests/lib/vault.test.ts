@@ -1,7 +1,15 @@
+import { hasStoredSessionHint } from '@/lib/session-hint';
 import * as vault from '@/lib/vault';
 import { memoryStore, resetMemoryStore, secureStoreMock } from '@/tests/memory-secure-store';
 
 jest.mock('@/lib/secure-store', () => require('@/tests/memory-secure-store').secureStoreMock);
+jest.mock('@/lib/session-hint', () => {
+  let present = false;
+  return {
+    hasStoredSessionHint: () => present,
+    setStoredSessionHint: (value: boolean) => void (present = value),
+  };
+});
 
 beforeEach(() => resetMemoryStore());
 
@@ -65,5 +73,29 @@ describe('flags and tokens', () => {
   it('lets store failures reach the caller', async () => {
     secureStoreMock.secureSet.mockRejectedValueOnce(new Error('keystore locked'));
     await expect(vault.markEnrollPromptShown()).rejects.toThrow('keystore locked');
+  });
+});
+
+describe('stored-session hint', () => {
+  it('follows the auth token: set, read and deleted', async () => {
+    await vault.setAuthToken('tok');
+    expect(hasStoredSessionHint()).toBe(true);
+    await vault.deleteAuthToken();
+    expect(hasStoredSessionHint()).toBe(false);
+
+    // A token stored before there was a hint raises it the first time it is read.
+    memoryStore.set(vault.AUTH_TOKEN_KEY, 'older');
+    await expect(vault.getAuthToken()).resolves.toBe('older');
+    expect(hasStoredSessionHint()).toBe(true);
+    memoryStore.delete(vault.AUTH_TOKEN_KEY);
+    await expect(vault.getAuthToken()).resolves.toBeNull();
+    expect(hasStoredSessionHint()).toBe(false);
+  });
+
+  it('is dropped even when the token cannot be deleted', async () => {
+    await vault.setAuthToken('tok');
+    jest.spyOn(secureStoreMock, 'secureDelete').mockRejectedValueOnce(new Error('locked'));
+    await expect(vault.deleteAuthToken()).rejects.toThrow('locked');
+    expect(hasStoredSessionHint()).toBe(false);
   });
 });

@@ -1,0 +1,84 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { loadAsync } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { Platform } from 'react-native';
+
+import { getGetMemberSummaryQueryKey, getGetMemberSummaryQueryOptions } from '@/api';
+import { sessionRestoreSettled, startSessionRestore } from '@/contexts/auth';
+import { installForegroundPresentation } from '@/lib/notification-presentation';
+import { queryClient } from '@/lib/query-client';
+import { hasStoredSessionHint } from '@/lib/session-hint';
+import { startBrandFonts } from '@/lib/use-brand-fonts';
+
+/** The longest the web build waits for a stored session before drawing the loading view. */
+export const FIRST_SCREEN_WAIT_MS = 600;
+
+// A restored session lands on the dashboard ("/" sends a member there), which shows the
+// member summary first: it is asked for as soon as the stored token is read, beside "who is
+// this", instead of after that answer and the guard. A link into another page shows no
+// summary, so on the web only "/" and "/tabs" ask for it.
+function opensOnDashboard(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
+  const path = window.location.pathname.replace(/\/+$/, '');
+  return path === '' || path === '/tabs';
+}
+
+let started = false;
+let summaryRead: Promise<void> | undefined;
+
+/**
+ * What the first screen waits for, begun before anything is drawn: the splash stays up, alerts
+ * show in the foreground, the faces and the icon font are fetched, the stored session is
+ * restored. Safe to call more than once: the web entry calls it before the router loads, the
+ * root layout when its module loads (the only call on a phone).
+ */
+export function startApp(): void {
+  if (started) return;
+  started = true;
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  installForegroundPresentation();
+  // On the web the faces are fetched while the first screen is built; text is drawn in the
+  // fallback families until they are in.
+  startBrandFonts();
+  // An icon whose font is not registered yet draws nothing, asks for the font and draws again
+  // once it is in, each icon on its own; registered up front, every icon draws its glyph at
+  // once and the browser shows it when the file arrives. Only the set the first screens draw:
+  // the few Material Community glyphs sit behind a large font file.
+  if (Platform.OS === 'web') loadAsync(Ionicons.font).catch(() => undefined);
+  startSessionRestore(
+    queryClient,
+    opensOnDashboard()
+      ? (client) => {
+          summaryRead = client.prefetchQuery(getGetMemberSummaryQueryOptions());
+        }
+      : undefined,
+    [getGetMemberSummaryQueryKey()],
+  );
+}
+
+/**
+ * Whether the first screen waits for a stored session (see firstScreenReady). Only the web build
+ * keeps the hint; a phone restores behind its splash screen.
+ */
+export function waitsForSession(): boolean {
+  return hasStoredSessionHint();
+}
+
+/**
+ * Settles when the web build may draw its first screen. With a session stored in this browser
+ * that is once the restore has its outcome and the summary it asked for is in (at most
+ * FIRST_SCREEN_WAIT_MS), so a returning member's first screen is the dashboard itself rather
+ * than a loading view and then the dashboard, each drawn in full. Without one, at once: a
+ * visitor's page needs nothing from the keystore.
+ */
+export function firstScreenReady(): Promise<void> {
+  if (!waitsForSession()) return Promise.resolve();
+  const settled = sessionRestoreSettled().then(() => summaryRead);
+  return Promise.race([
+    settled.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+  ]);
+}

@@ -1,0 +1,2 @@
+// The app's entry on a phone: the router's own. The web build starts from index.web.ts.
+import 'expo-router/entry';

@@ -1,0 +1,25 @@
+// The sealed session lives in IndexedDB, which only answers asynchronously. This flag says,
+// synchronously, whether one was stored, so the first screen can wait for the restore instead
+// of drawing a loading view first; a visitor without a session waits for nothing. It holds no
+// secret: only that someone signed in on this browser, which the database itself also shows.
+// A stale flag costs one short wait; a missing one, the loading view.
+
+const HINT_KEY = 'valmoria_session_stored';
+
+export function hasStoredSessionHint(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(HINT_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+export function setStoredSessionHint(present: boolean): void {
+  if (hasStoredSessionHint() === present) return;
+  try {
+    if (present) globalThis.localStorage?.setItem(HINT_KEY, '1');
+    else globalThis.localStorage?.removeItem(HINT_KEY);
+  } catch {
+    // Storage refused (a private window, a full quota): the app only loses the shortcut.
+  }
+}
