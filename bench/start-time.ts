@@ -41,17 +41,19 @@ async function coldLoad(context: BrowserContext, url: string, text: string): Pro
     .first()
     .waitFor({ state: 'visible', timeout: 30_000 });
   const seen = await page.evaluate(() => performance.now());
+  // No named helpers inside: the runner would wrap them in its own, unknown to the page.
   const { presented, painted, scripts } = await page.evaluate(
     async (names) => {
-      const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
-      for (let i = 0; i < 100 && names.some((n) => Number.isNaN(at(n))); i++)
+      for (let i = 0; i < 100 && names.some((n) => !performance.getEntriesByName(n).length); i++)
         await new Promise((resolve) => setTimeout(resolve, 10));
-      const drawn = at(names[0]);
+      const [drawn, estimate] = names.map(
+        (n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN,
+      );
       const fetched = performance
         .getEntriesByType('resource')
         .filter((e) => e.startTime <= drawn && /\.js(\?|$)/.test(new URL(e.name).pathname))
         .map((e) => new URL(e.name).pathname);
-      return { presented: drawn, painted: at(names[1]), scripts: fetched };
+      return { presented: drawn, painted: estimate, scripts: fetched };
     },
     [TEXT_PRESENTED, TEXT_PAINTED],
   );
