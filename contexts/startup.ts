@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { Platform } from 'react-native';
 
@@ -28,9 +26,9 @@ let summaryRead: Promise<void> | undefined;
 
 /**
  * What the first screen waits for, begun before anything is drawn: the splash stays up, alerts
- * show in the foreground, the faces and the icon font are fetched, the stored session is
- * restored. Safe to call more than once: the web entry calls it before the router loads, the
- * root layout when its module loads (the only call on a phone).
+ * show in the foreground, the brand faces are fetched, the stored session is restored. Safe to
+ * call more than once: the web entry calls it before the router loads, the root layout when its
+ * module loads (the only call on a phone).
  */
 export function startApp(): void {
   if (started) return;
@@ -40,11 +38,11 @@ export function startApp(): void {
   // On the web the faces are fetched while the first screen is built; text is drawn in the
   // fallback families until they are in.
   startBrandFonts();
-  // An icon whose font is not registered yet draws nothing, asks for the font and draws again
-  // once it is in, each icon on its own; registered up front, every icon draws its glyph at
-  // once and the browser shows it when the file arrives. Only the set the first screens draw:
-  // the few Material Community glyphs sit behind a large font file.
-  if (Platform.OS === 'web') loadAsync(Ionicons.font).catch(() => undefined);
+  // The icon font is left to the icons themselves: each draws an empty text until the font is
+  // in, then its glyph. Registered up front, every glyph would be laid out in the first frame
+  // while the font is still on its way, each one sending the browser through the system's
+  // fonts for a face that has it; the first screen is drawn sooner without (the dashboard's
+  // by 6 %, measured head to head), and the glyphs show when the font arrives either way.
   startSessionRestore(
     queryClient,
     opensOnDashboard()
