@@ -1,4 +1,4 @@
-// First screen drawn after navigation, median of ten cold loads in headless chromium:
+// First screen drawn after navigation, median of twenty cold loads in headless chromium:
 // the public landing and the dashboard with a stored session, against a blank expo-router
 // app exported in the same run. The figure is the moment the browser presented the frame
 // that shows the awaited text, as the page's Element Timing reports it (bench/paint-probe.ts);
@@ -16,7 +16,8 @@ import { ANA } from '../e2e/backend';
 import { BLANK_URL, launch, median, signInWithCode, VIEWPORT, WEB_URL } from './flows';
 import { paintProbe, TEXT_PAINTED, TEXT_PRESENTED } from './paint-probe';
 
-const RUNS = Number(process.env.BENCH_START_RUNS ?? 10);
+// Twenty rounds: with ten, the same build's landing ratio moved by ±0.05 from one run to the next.
+const RUNS = Number(process.env.BENCH_START_RUNS ?? 20);
 
 const OUT = resolve(__dirname, '..', process.env.BENCH_OUTPUT ?? 'bench-output');
 
