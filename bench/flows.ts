@@ -1,11 +1,12 @@
 // Browser steps the benches share: a headless chromium and a member's sign-in with the code
 // from the development mailbox, without the test runner.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import type { SeedMember } from '../e2e/backend';
 import { lastMailId, PASSWORD, waitForCode } from '../e2e/backend';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { paintProbe } from './paint-probe';
 
 export const WEB_URL = (process.env.BENCH_WEB_URL ?? 'http://127.0.0.1:8898').replace(/\/+$/, '');
 export const BLANK_URL = (process.env.BENCH_BLANK_URL ?? 'http://127.0.0.1:8899').replace(
@@ -36,3 +37,20 @@ export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+
+/**
+ * A cold load: a new page of `context` with the paint probe and the HTTP cache off, opened at
+ * `url` and left once `text` shows (the probe's marks are then read from the page).
+ */
+export async function openCold(context: BrowserContext, url: string, text: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: paintProbe(text) });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page
+    .getByText(text, { exact: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 30_000 });
+  return page;
+}

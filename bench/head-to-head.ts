@@ -17,8 +17,8 @@ import { extname, join, resolve } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 
 import { ANA } from '../e2e/backend';
-import { launch, median, signInWithCode, VIEWPORT } from './flows';
-import { paintProbe, TEXT_IN_DOM, TEXT_PAINTED, TEXT_PRESENTED } from './paint-probe';
+import { launch, median, openCold, signInWithCode, VIEWPORT } from './flows';
+import { TEXT_IN_DOM, TEXT_PAINTED, TEXT_PRESENTED } from './paint-probe';
 
 const RUNS = Number(process.env.BENCH_H2H_RUNS ?? 20);
 const PORT = Number(process.env.BENCH_H2H_PORT ?? 8898);
@@ -52,12 +52,7 @@ const server = createServer((req, res) => {
 });
 
 async function coldLoad(context: BrowserContext, url: string, text: string): Promise<Sample> {
-  const page = await context.newPage();
-  await page.addInitScript({ content: paintProbe(text) });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 30_000 });
+  const page = await openCold(context, url, text);
   // No named helpers inside: the runner would wrap them in its own, unknown to the page.
   const [dom, presented, message] = await page.evaluate(async (names) => {
     for (let i = 0; i < 100 && names.some((n) => !performance.getEntriesByName(n).length); i++)

@@ -13,8 +13,8 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
 
 import { ANA } from '../e2e/backend';
-import { BLANK_URL, launch, median, signInWithCode, VIEWPORT, WEB_URL } from './flows';
-import { paintProbe, TEXT_PAINTED, TEXT_PRESENTED } from './paint-probe';
+import { BLANK_URL, launch, median, openCold, signInWithCode, VIEWPORT, WEB_URL } from './flows';
+import { TEXT_PAINTED, TEXT_PRESENTED } from './paint-probe';
 
 // Twenty rounds: with ten, the same build's landing ratio moved by ±0.05 from one run to the next.
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 20);
@@ -32,15 +32,7 @@ interface Sample {
 }
 
 async function coldLoad(context: BrowserContext, url: string, text: string): Promise<Sample> {
-  const page = await context.newPage();
-  await page.addInitScript({ content: paintProbe(text) });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page
-    .getByText(text, { exact: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: 30_000 });
+  const page = await openCold(context, url, text);
   const seen = await page.evaluate(() => performance.now());
   // No named helpers inside: the runner would wrap them in its own, unknown to the page.
   const { presented, painted, scripts } = await page.evaluate(
