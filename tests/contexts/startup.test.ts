@@ -48,12 +48,16 @@ beforeEach(() => {
   mockBackend.me.mockReset();
   mockBackend.summary.mockReset();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
 
 describe('first screen of the web build', () => {
   it('is drawn at once when no session is stored here, whatever the restore is doing', async () => {
     mockHint.present = false;
     mockBackend.me.mockReturnValue(new Promise(() => undefined));
+    mockBackend.summary.mockReturnValue(new Promise(() => undefined));
     const { firstScreenReady, startApp, waitsForSession } = freshStartup({ auth_token: 'tok' });
     startApp();
     expect(waitsForSession()).toBe(false);
