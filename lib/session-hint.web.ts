@@ -6,16 +6,22 @@
 
 const HINT_KEY = 'valmoria_session_stored';
 
+// What this page last wrote or read: the vault sets the hint on every token read, which is every
+// request, and storage is touched only when the answer changes.
+let known: boolean | undefined;
+
 export function hasStoredSessionHint(): boolean {
   try {
-    return globalThis.localStorage?.getItem(HINT_KEY) === '1';
+    known = globalThis.localStorage?.getItem(HINT_KEY) === '1';
   } catch {
-    return false;
+    known = false;
   }
+  return known;
 }
 
 export function setStoredSessionHint(present: boolean): void {
-  if (hasStoredSessionHint() === present) return;
+  if ((known ?? hasStoredSessionHint()) === present) return;
+  known = present;
   try {
     if (present) globalThis.localStorage?.setItem(HINT_KEY, '1');
     else globalThis.localStorage?.removeItem(HINT_KEY);

@@ -103,8 +103,6 @@ export default function AuthorizeScreen() {
           <BackButton
             onPress={goBack}
             hitSlop={12}
-            color={colors.foreground}
-            ringColor={colors.ring}
             style={styles.back}
             pressedStyle={styles.pressed}
           />

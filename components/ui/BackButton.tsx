@@ -2,14 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Insets, StyleProp, ViewStyle } from 'react-native';
 import { Pressable } from 'react-native';
 
+import { useTheme } from '@/contexts/theme';
 import { useFocusRing } from '@/components/ui/focus-visible';
 
 interface BackButtonProps {
   onPress: () => void;
-  /** The arrow's colour. */
-  color: string;
-  /** The keyboard focus ring's colour; it must show against the header behind the arrow. */
-  ringColor: string;
+  /** The arrow's colour; the text colour of the screen unless the header is a fill. */
+  color?: string;
+  /**
+   * The keyboard focus ring's colour, the palette's ring unless told otherwise; it must show
+   * against the header behind the arrow.
+   */
+  ringColor?: string;
   hitSlop?: number | Insets;
   /** Spoken name, for a back arrow that does more than go back. */
   label?: string;
@@ -28,7 +32,8 @@ export function BackButton({
   style,
   pressedStyle,
 }: BackButtonProps) {
-  const ring = useFocusRing(ringColor);
+  const { colors } = useTheme();
+  const ring = useFocusRing(ringColor ?? colors.ring);
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,7 +44,7 @@ export function BackButton({
       onBlur={ring.onBlur}
       style={({ pressed }) => [style, pressed && pressedStyle, ring.ringStyle]}
     >
-      <Ionicons name="arrow-back" size={24} color={color} />
+      <Ionicons name="arrow-back" size={24} color={color ?? colors.foreground} />
     </Pressable>
   );
 }

@@ -46,8 +46,6 @@ export function ScreenHeader({
       {showBack ? (
         <BackButton
           onPress={goBack}
-          color={colors.foreground}
-          ringColor={colors.ring}
           hitSlop={12}
           style={styles.back}
           pressedStyle={styles.pressed}

@@ -1,22 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Spacing } from '@/constants/theme';
-import { useTheme } from '@/contexts/theme';
 import { BackButton } from '@/components/ui/BackButton';
 import { Text } from '@/components/ui/Text';
 
 /** A back arrow and a large page title, on the screen's own background. */
 export function TitleHeader({ title, onBack }: { title: string; onBack: () => void }) {
-  const { colors } = useTheme();
   return (
     <View style={styles.row}>
-      <BackButton
-        onPress={onBack}
-        color={colors.foreground}
-        ringColor={colors.ring}
-        style={styles.back}
-        pressedStyle={styles.pressed}
-      />
+      <BackButton onPress={onBack} style={styles.back} pressedStyle={styles.pressed} />
       <Text accessibilityRole="header" variant="h1" font="display" tone="foreground">
         {title}
       </Text>

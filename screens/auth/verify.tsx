@@ -126,8 +126,6 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
               label="Salir e iniciar con otra cuenta"
               onPress={() => leave('/auth/login')}
               hitSlop={12}
-              color={colors.foreground}
-              ringColor={colors.ring}
               style={styles.back}
               pressedStyle={styles.pressed}
             />

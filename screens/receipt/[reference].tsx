@@ -29,17 +29,8 @@ export default function ReceiptScreen() {
 }
 
 function BackArrow() {
-  const { colors } = useTheme();
   const goBack = useGoBack();
-  return (
-    <BackButton
-      onPress={goBack}
-      color={colors.foreground}
-      ringColor={colors.ring}
-      style={styles.back}
-      pressedStyle={styles.pressed}
-    />
-  );
+  return <BackButton onPress={goBack} style={styles.back} pressedStyle={styles.pressed} />;
 }
 
 function InvalidReference() {
