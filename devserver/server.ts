@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
+import { gateConnections } from './connections';
 import type { AppContext } from './context';
 import { markSeeded, openDatabase, type DB } from './db';
 import {
@@ -52,6 +53,11 @@ export interface BuildOptions {
   publicOrigin?: string;
   /** Called with one line for each answer of 5xx; defaults to the console. */
   onServerError?: (line: string) => void;
+  /**
+   * How often Node looks for requests past their time limits (its default is 30 s); tests
+   * shorten it to see a slow client cut off without waiting that long.
+   */
+  connectionsCheckingIntervalMs?: number;
 }
 
 export interface DevServerState extends AppContext {
@@ -122,6 +128,13 @@ async function assemble(
       (reply as FastifyReply).code(status).send({ message, error: error.code });
     },
     bodyLimit: limits.bodyLimitBytes,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: options.connectionsCheckingIntervalMs ?? 30_000,
+    },
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     return503OnClosing: true,
@@ -129,6 +142,12 @@ async function assemble(
     // fields, so `"amount": "100"` or an extra field is refused instead of guessed at.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+
+  const gate = gateConnections(app.server, {
+    perClient: limits.connectionsPerClient,
+    maxWaitMs: limits.connectionWaitMs,
+  });
+  app.addHook('preClose', async () => gate.dropWaiting());
 
   const chars: CharSource = randomChars;
   const state: DevServerState = {
