@@ -13,7 +13,8 @@ import {
   registerDevRoutes,
   type MailMessage,
 } from './dev';
-import { errorHandler, frameworkErrorMessage } from './errors';
+import { errorHandler, frameworkErrorMessage, HttpError, Messages } from './errors';
+import { watchDatabase } from './health';
 import { randomChars, type CharSource } from './ledger';
 import { ReceiptRenderer } from './pdf';
 import { registerMemberRoutes } from './routes/member';
@@ -98,7 +99,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       await seedDatabase(db, { now: now(), members: options.members ?? seedMembers() });
       markSeeded(db);
     }
-    return await assemble(db, fresh, now, options);
+    return await assemble(db, options.db ?? ':memory:', fresh, now, options);
   } catch (error) {
     db.close();
     throw error;
@@ -107,6 +108,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
 async function assemble(
   db: DB,
+  file: string,
   seeded: boolean,
   now: () => number,
   options: BuildOptions,
@@ -148,6 +150,8 @@ async function assemble(
     maxWaitMs: limits.connectionWaitMs,
   });
   app.addHook('preClose', async () => gate.dropWaiting());
+
+  const database = watchDatabase(db, file);
 
   const chars: CharSource = randomChars;
   const state: DevServerState = {
@@ -205,7 +209,29 @@ async function assemble(
     });
   });
 
-  app.get('/health', async () => ({ ok: true }));
+  // A write made into a file that is no longer at its path is lost at the next start: the
+  // member is told the service is down rather than that the money moved.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') {
+      return;
+    }
+    if (!request.url.startsWith('/api/')) return;
+    const problem = database.problem();
+    if (problem) {
+      throw new HttpError(503, Messages.unavailable, {}, { 'retry-after': '30' }, problem);
+    }
+  });
+
+  // Health is what the server can do: the file it opened is still the one at its path, and
+  // a write to it is kept.
+  app.get('/health', async (_request, reply) => {
+    const problem = database.problem() ?? database.probe();
+    if (problem) {
+      (options.onServerError ?? ((line) => console.error(line)))(`503 GET /health: ${problem}`);
+      return reply.code(503).header('retry-after', '30').send({ ok: false, problem });
+    }
+    return { ok: true };
+  });
   registerSessionRoutes(app, state);
   registerMemberRoutes(app, state);
   registerTransferRoutes(app, state);
