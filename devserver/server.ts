@@ -15,6 +15,7 @@ import {
 } from './dev';
 import { errorHandler, frameworkErrorMessage, HttpError, Messages } from './errors';
 import { watchDatabase } from './health';
+import { duplicateKey } from './json-body';
 import { randomChars, type CharSource } from './ledger';
 import { ReceiptRenderer } from './pdf';
 import { registerMemberRoutes } from './routes/member';
@@ -144,6 +145,23 @@ async function assemble(
     // fields, so `"amount": "100"` or an extra field is refused instead of guessed at.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+
+  // The framework's own JSON reading (prototype poisoning refused), after a look for a key
+  // given twice: the body would otherwise mean whichever copy a reader happens to keep.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: limits.bodyLimitBytes },
+    (request, body, done) => {
+      const repeated = duplicateKey(body as string);
+      if (repeated != null) {
+        done(new HttpError(400, `El campo «${repeated}» viene repetido en la solicitud.`), undefined);
+        return;
+      }
+      parseJson(request, body as string, done);
+    },
+  );
 
   const gate = gateConnections(app.server, {
     perClient: limits.connectionsPerClient,
