@@ -156,7 +156,10 @@ async function assemble(
     (request, body, done) => {
       const repeated = duplicateKey(body as string);
       if (repeated != null) {
-        done(new HttpError(400, `El campo «${repeated}» viene repetido en la solicitud.`), undefined);
+        done(
+          new HttpError(400, `El campo «${repeated}» viene repetido en la solicitud.`),
+          undefined,
+        );
         return;
       }
       parseJson(request, body as string, done);

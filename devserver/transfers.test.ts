@@ -171,7 +171,8 @@ describe('transfers through inject', () => {
       method: 'POST',
       url: '/api/transfers',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      payload: '{"toAccountNumber":"100318","amount":1,"idempotencyKey":"dup-key-01","amount":1000}',
+      payload:
+        '{"toAccountNumber":"100318","amount":1,"idempotencyKey":"dup-key-01","amount":1000}',
     });
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toMatch(/amount.*repetido/);
