@@ -74,10 +74,15 @@ declare module 'fastify' {
   }
 }
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+/**
+ * The pages allowed to call the API from a browser when none is configured: Expo's web dev
+ * server on its default port. Not every loopback port: any page on this machine, a stray
+ * local tool among them, could otherwise call it with the member's token and read answers.
+ */
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export function isAllowedOrigin(origin: string, configured: readonly string[]): boolean {
-  return LOOPBACK_ORIGIN.test(origin) || configured.includes(origin);
+  return configured.includes(origin);
 }
 
 /** Where the server listens, as an origin; before it listens, where it would by default. */
@@ -90,6 +95,10 @@ function listenOrigin(address: AddressInfo | string | null): string {
         ? '::1'
         : address.address;
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+function isDevPath(url: string): boolean {
+  return url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?');
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -114,14 +123,14 @@ async function assemble(
   now: () => number,
   options: BuildOptions,
 ): Promise<FastifyInstance> {
-  const configured = options.corsOrigins ?? [];
+  const configured = options.corsOrigins?.length ? options.corsOrigins : DEFAULT_CORS_ORIGINS;
   const limits: Limits = checkLimits(options.limits ?? {});
   const app = Fastify({
     logger: false,
     // These answers leave before the hooks, CORS included, so the headers are added here.
     frameworkErrors: (error, request, reply) => {
       const origin = request.headers.origin;
-      if (origin != null && isAllowedOrigin(origin, configured)) {
+      if (origin != null && !isDevPath(request.url) && isAllowedOrigin(origin, configured)) {
         reply
           .header('access-control-allow-origin', origin)
           .header('access-control-allow-credentials', 'true')
@@ -194,14 +203,34 @@ async function assemble(
     if (db.open) db.close();
   });
 
-  await app.register(cors, {
-    origin: (origin, callback) =>
+  const apiCors = {
+    origin: (origin: string | undefined, callback: (error: Error | null, allow: boolean) => void) =>
       callback(null, origin != null && isAllowedOrigin(origin, configured)),
     credentials: true,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     exposedHeaders: ['Content-Disposition', 'Retry-After'],
     maxAge: 600,
+  };
+  // The development pages (the mailbox holds live codes) are for a person at this machine,
+  // never for a script of another page: they answer no browser's cross-origin request.
+  await app.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, isDevPath(request.url) ? { origin: false } : apiCors),
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('content-security-policy', "frame-ancestors 'none'");
+    // A member's answers must not stay in a shared or browser cache; the public site's and
+    // the pictures' may (they set their own rule).
+    if (
+      request.url.startsWith('/api/') &&
+      !request.url.startsWith('/api/public/') &&
+      !reply.hasHeader('cache-control')
+    ) {
+      reply.header('cache-control', 'no-store');
+    }
   });
 
   // Faults come after CORS, so the page a browser gets still carries the CORS headers.
