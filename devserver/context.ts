@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type {
+  GetDeviceApproval200Status,
   GetSecurityHistory200EventsItemCategory,
   GetSecurityHistory200EventsItemResult,
 } from '@/api/enums';
@@ -30,6 +31,7 @@ export const iso = (ms: number): string => new Date(ms).toISOString();
 
 export interface SessionRow {
   id: number;
+  token_hash: string;
   member_id: number;
   device_id: number | null;
   device_name: string;
@@ -49,6 +51,46 @@ export interface MemberRow {
   phone: string | null;
   address: string | null;
   password_hash: string;
+  created_at: string;
+}
+
+export interface DeviceRow {
+  id: number;
+  member_id: number;
+  token_hash: string;
+  name: string;
+  kind: string;
+  created_at: number;
+  last_used_at: number | null;
+  revoked_at: number | null;
+}
+
+export type ApprovalStatus = GetDeviceApproval200Status;
+
+export interface AuthRequestRow {
+  id: string;
+  member_id: number;
+  session_id: number;
+  device_name: string;
+  device_kind: string;
+  ip: string;
+  status: ApprovalStatus;
+  created_at: number;
+  expires_at: number;
+  decided_at: number | null;
+  decided_by_device_id: number | null;
+  opened_at: number | null;
+}
+
+export interface OtpRow {
+  id: number;
+  session_id: number;
+  member_id: number;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+  closed_at: number | null;
 }
 
 export interface Authenticated {
