@@ -1,11 +1,10 @@
-import type { EventCategory, EventResult } from './context';
+import type { AccountRow, EventCategory, EventResult } from './context';
 import type { DB } from './db';
 import {
   charsFrom,
   executeTransfer,
   makeReference,
   postMovement,
-  type AccountRow,
   type MovementType,
 } from './ledger';
 import { hashPassword, sha256 } from './secrets';
