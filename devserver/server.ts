@@ -18,10 +18,12 @@ import { watchDatabase } from './health';
 import { duplicateKey } from './json-body';
 import { randomChars, type CharSource } from './ledger';
 import { ReceiptRenderer } from './pdf';
+import { registerApprovalRoutes } from './routes/approvals';
+import { registerCodeRoutes } from './routes/codes';
 import { registerMemberRoutes } from './routes/member';
 import { registerPublicRoutes } from './routes/public';
 import { registerReceiptRoutes } from './routes/receipts';
-import { registerSessionRoutes } from './routes/session';
+import { registerSignInRoutes } from './routes/sign-in';
 import { registerTransferRoutes } from './routes/transfers';
 import { seedDatabase } from './seed';
 import {
@@ -282,7 +284,9 @@ async function assemble(
     }
     return { ok: true };
   });
-  registerSessionRoutes(app, state);
+  registerSignInRoutes(app, state);
+  registerCodeRoutes(app, state);
+  registerApprovalRoutes(app, state);
   registerMemberRoutes(app, state);
   registerTransferRoutes(app, state);
   registerReceiptRoutes(app, state);
