@@ -9,6 +9,7 @@ import type {
 import type { DB } from './db';
 import type { Mailbox, MailKind, PushOutbox } from './dev';
 import { HttpError, Messages } from './errors';
+import type { HashQueue } from './hash-queue';
 import type { CharSource } from './ledger';
 import type { ReceiptRenderer } from './pdf';
 import { sha256 } from './secrets';
@@ -25,6 +26,8 @@ export interface AppContext {
   push: PushOutbox;
   chars: CharSource;
   renderer: ReceiptRenderer;
+  /** Every password hash of a request waits here for its turn (hash-queue.ts). */
+  hashing: HashQueue;
 }
 
 export const iso = (ms: number): string => new Date(ms).toISOString();
