@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { AppContext, DeviceRow, MemberRow, SessionRow } from './context';
 import { sha256 } from './secrets';
-import { verifySessionPassword } from './sign-in-limits';
+import { clearSignInLock, verifySessionPassword } from './sign-in-limits';
 import {
   ANA,
   call,
@@ -167,6 +167,46 @@ describe('failed sign-ins across all addresses', () => {
 });
 
 const STRANGER = '203.0.113.66';
+
+describe('what a success forgives', () => {
+  it("the trusted phone's sign-ins forgive none of a stranger's guesses", async () => {
+    server = await startServer();
+    let checked = 0;
+    for (let round = 0; round < 4; round += 1) {
+      for (let i = 0; i < 5; i += 1) {
+        const guess = await signIn(STRANGER, LUIS, `guess-${round}-${i}`);
+        if (guess.status === 401) checked += 1;
+      }
+      expect((await phone()).status).toBe(200);
+    }
+    expect(checked).toBe(5);
+    // The stranger's address stays locked out of this member even with the right password.
+    expect((await signIn(STRANGER, LUIS, PASSWORD)).status).toBe(429);
+  });
+
+  it('a success without a device token forgives the failures of its own address only', async () => {
+    server = await startServer();
+    const MEMBER = '198.51.100.4';
+    for (let i = 0; i < 2; i += 1)
+      expect((await signIn(MEMBER, ANA, `typo-${i}`)).status).toBe(401);
+    for (let i = 0; i < 2; i += 1)
+      expect((await signIn(STRANGER, ANA, `guess-${i}`)).status).toBe(401);
+    expect((await signIn(MEMBER, ANA, PASSWORD)).status).toBe(200);
+    // The member's two are gone, the stranger's two stay: three more, then the lock.
+    for (let i = 2; i < 5; i += 1)
+      expect((await signIn(STRANGER, ANA, `guess-${i}`)).status).toBe(401);
+    expect((await signIn(STRANGER, ANA, `guess-5`)).status).toBe(429);
+    expect((await signIn('192.0.2.200', ANA, PASSWORD)).status).toBe(429);
+  });
+
+  it('clearSignInLock lifts the lock of an e-mail, whoever caused it', async () => {
+    server = await startServer();
+    for (let i = 0; i < 5; i += 1) await signIn(STRANGER, ANA, `guess-${i}`);
+    expect((await signIn('192.0.2.9', ANA, PASSWORD)).status).toBe(429);
+    clearSignInLock(server.app.valmoria, ' ANA@Valmoria.do');
+    expect((await signIn('192.0.2.9', ANA, PASSWORD)).status).toBe(200);
+  });
+});
 
 describe("a session's own password check", () => {
   const request = (ip: string) => ({ ip }) as FastifyRequest;

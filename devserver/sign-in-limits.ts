@@ -201,8 +201,20 @@ export async function checkPasswordAttempt(
     return false;
   }
 
-  // Attempts that began before this one are forgiven; a guess that began after it still counts.
-  db.prepare('DELETE FROM login_attempts WHERE email = ? AND id <= ?').run(email, id);
+  // A success forgives its own source only: the same trusted device, or the same address
+  // without one; a stranger's failures stay. Attempts that began before this one are
+  // forgiven, a guess that began after it still counts.
+  if (device) {
+    db.prepare('DELETE FROM login_attempts WHERE email = ? AND device_id = ? AND id <= ?').run(
+      email,
+      device.id,
+      id,
+    );
+  } else {
+    db.prepare(
+      'DELETE FROM login_attempts WHERE email = ? AND device_id IS NULL AND ip = ? AND id <= ?',
+    ).run(email, clientKey(attempt.ip), id);
+  }
   return true;
 }
 
