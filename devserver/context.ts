@@ -195,8 +195,13 @@ export function authenticate(
 ): Authenticated {
   const token = bearer(request);
   if (!token) throw new HttpError(401, Messages.noSession);
+  // A session bound to a device ends with the device's trust: once it is revoked, every
+  // token handed to that device is refused, not only the next sign-in's.
   const session = ctx.db
-    .prepare('SELECT * FROM sessions WHERE token_hash = ?')
+    .prepare(
+      `SELECT * FROM sessions s WHERE token_hash = ? AND (device_id IS NULL OR EXISTS
+         (SELECT 1 FROM devices d WHERE d.id = s.device_id AND d.revoked_at IS NULL))`,
+    )
     .get(sha256(token)) as SessionRow | undefined;
   if (!session || session.expires_at <= ctx.now()) throw new HttpError(401, Messages.noSession);
   if (verified && !session.otp_verified) throw new HttpError(403, Messages.notVerified);

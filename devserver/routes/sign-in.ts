@@ -9,7 +9,7 @@ import {
   type MemberRow,
   type SessionRow,
 } from '../context';
-import { openApprovalRequest } from '../device-access';
+import { hasTrustedDevice, openApprovalRequest } from '../device-access';
 import { HttpError } from '../errors';
 import { randomToken, sha256 } from '../secrets';
 import { checkPasswordAttempt } from '../sign-in-limits';
@@ -150,10 +150,8 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
         ip,
       });
     } else {
-      const trusted = db
-        .prepare('SELECT count(*) AS n FROM devices WHERE member_id = ? AND revoked_at IS NULL')
-        .get(member.id) as { n: number };
-      if (trusted.n > 0) openApprovalRequest(ctx, session, member);
+      // Asked here so that the trusted device hears of it at once; the code steps ask again.
+      if (hasTrustedDevice(ctx, member.id)) openApprovalRequest(ctx, session, member);
     }
     return { token, user: sessionUser(member, session) };
   });
