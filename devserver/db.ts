@@ -15,7 +15,7 @@ export type DB = Database.Database;
 export const BUSY_TIMEOUT_MS = 200;
 
 /** Bumped whenever the layout changes: an older file is then seeded afresh. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 // Money columns hold integer cents. Times that rules compare (expiry, throttling) are
 // epoch milliseconds; times that screens show are ISO-8601 texts.
@@ -185,6 +185,7 @@ CREATE TABLE login_attempts (
 );
 CREATE INDEX login_attempts_email ON login_attempts(email, at);
 CREATE INDEX login_attempts_ip ON login_attempts(ip, at);
+CREATE INDEX login_attempts_at ON login_attempts(at);
 CREATE TABLE transfer_refusals (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),

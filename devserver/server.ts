@@ -14,6 +14,7 @@ import {
   type MailMessage,
 } from './dev';
 import { errorHandler, frameworkErrorMessage, HttpError, Messages } from './errors';
+import { HashQueue } from './hash-queue';
 import { watchDatabase } from './health';
 import { duplicateKey } from './json-body';
 import { randomChars, type CharSource } from './ledger';
@@ -197,6 +198,11 @@ async function assemble(
     push: new PushOutbox(limits.mailboxSize),
     faults: new FaultRegistry(),
     renderer: new ReceiptRenderer(),
+    hashing: new HashQueue({
+      concurrency: limits.hashConcurrency,
+      maxWaiting: limits.hashMaxWaiting,
+      maxWaitMs: limits.hashWaitMs,
+    }),
     seeded,
   };
   app.decorate('valmoria', state);
