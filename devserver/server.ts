@@ -19,6 +19,7 @@ import { registerMemberRoutes } from './routes/member';
 import { registerPublicRoutes } from './routes/public';
 import { registerReceiptRoutes } from './routes/receipts';
 import { registerSessionRoutes } from './routes/session';
+import { registerStatementRoutes } from './routes/statement';
 import { registerTransferRoutes } from './routes/transfers';
 import { seedDatabase } from './seed';
 import {
@@ -191,6 +192,7 @@ async function assemble(
   registerMemberRoutes(app, state);
   registerTransferRoutes(app, state);
   registerReceiptRoutes(app, state);
+  registerStatementRoutes(app, state);
   registerPublicRoutes(app, state);
   registerDevRoutes(app, {
     mailbox: state.mailbox,
