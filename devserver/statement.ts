@@ -1,8 +1,14 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 
-import { fullName, type AppContext, type MemberRow } from './context';
-import { isCreditType, type AccountRow } from './ledger';
+import {
+  fullName,
+  type AccountRow,
+  type AppContext,
+  type MemberRow,
+  type StatementJobRow,
+} from './context';
+import { isCreditType } from './ledger';
 import { formatDominicanDateTime, formatPesos } from './money';
 import type { StatementDrawing } from './pdf';
 import { COOPERATIVE } from './settings';
@@ -16,18 +22,6 @@ export const STATEMENT_PERIOD_DAYS = 90;
 
 /** Jobs are kept at least this long, whatever the window of the limit. */
 const KEEP_MS = 60 * 60 * 1000;
-
-export type StatementStatus = 'PENDIENTE' | 'LISTO' | 'FALLIDO';
-
-export interface StatementJobRow {
-  id: string;
-  member_id: number;
-  status: StatementStatus;
-  pdf: Buffer | null;
-  error: string | null;
-  created_at: number;
-  file_name: string;
-}
 
 const SHORT_MONTHS = [
   'ene',

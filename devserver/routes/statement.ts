@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { authenticate, secondsUntilBelow, tooMany, type AppContext } from '../context';
+import {
+  authenticate,
+  secondsUntilBelow,
+  tooMany,
+  type AccountRow,
+  type AppContext,
+} from '../context';
 import { HttpError } from '../errors';
-import type { AccountRow } from '../ledger';
 import {
   memberStatement,
   recentStatementTimes,
