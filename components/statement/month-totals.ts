@@ -1,5 +1,5 @@
-import type { MemberMovement, MovementPage } from '@/api';
-import { isCredit } from '@/api';
+import { isCredit } from '@/api/enums';
+import type { MemberMovement, MovementPage } from '@/api/records';
 import { formatCurrency, MONTHS_SHORT, parseIsoInstant } from '@/lib/format';
 
 // Money in and out of the last months, from the account's movements as the list reads them.

@@ -34,18 +34,18 @@ export function useMonthTotals(pageSize: number): MonthTotalsState {
   // is wanted only while the months are not yet covered. Every change of an entry asked for
   // below draws again, so the chain grows as its pages arrive.
   const cursors: PageCursor[] = [undefined];
-  const pages: MovementPage[] = [];
+  const chain: MovementPage[] = [];
   for (;;) {
     const options = getListMemberMovementsQueryOptions(
       movementPageParams(pageSize, cursors[cursors.length - 1]),
     );
     const page = client.getQueryData<MovementPage>(options.queryKey);
     if (!page) break;
-    pages.push(page);
+    chain.push(page);
     const next = page.nextCursor;
     if (
       !next ||
-      !needsOlderPage(coverageOf(pages), from) ||
+      !needsOlderPage(coverageOf(chain), from) ||
       cursors.length >= CHART_PAGE_BOUND ||
       cursors.includes(next)
     ) {
@@ -59,6 +59,12 @@ export function useMonthTotals(pageSize: number): MonthTotalsState {
       getListMemberMovementsQueryOptions(movementPageParams(pageSize, cursor)),
     ),
   });
+  // Read from the results, not the walk: what a draw reads of them is what it is redrawn for.
+  const pages: MovementPage[] = [];
+  for (const result of results) {
+    if (!result.data) break;
+    pages.push(result.data);
+  }
   const last = results[results.length - 1];
   const retry = useCallback(() => void last?.refetch(), [last]);
 
