@@ -149,7 +149,7 @@ export interface DesignTokens {
   TypeScale: typeof TypeScale;
 }
 
-/** Everything above in one record, for code that passes the tokens around whole. */
+/** Everything above in one record, for code that passes the tokens around whole. @public */
 export const designTokens: DesignTokens = { Colors, Gradients, Spacing, Radius, Fonts, TypeScale };
 
 // The tokens import nothing from the app's layers, so this own-key check stays a local line.

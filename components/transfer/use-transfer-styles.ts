@@ -26,8 +26,6 @@ export function useTransferTheme() {
   );
 }
 
-export type TransferTheme = ReturnType<typeof useTransferTheme>;
-
 /** Styles shared by the transfer screens, rebuilt only when the palette or fonts change. */
 export function useTransferStyles() {
   const theme = useTransferTheme();
