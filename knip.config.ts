@@ -21,6 +21,8 @@ const config: KnipConfig = {
   ignoreExportsUsedInFile: true,
   // The back office's enumerations share the members of the member ones under their own names.
   ignoreIssues: { 'api/enums.ts': ['duplicates'] },
+  // System commands the tests run (the backend's fault tests make a file immutable as root).
+  ignoreBinaries: ['chattr', 'setpriv'],
   ignoreDependencies: [
     // Named in babel.config.js and the backend's jest transform; they come with expo and
     // jest, at the versions those pin.

@@ -76,6 +76,12 @@ export const Colors: Readonly<Record<ColorScheme, Readonly<Palette>>> = {
   },
 };
 
+/**
+ * Text and icons drawn on the green and primary fills (buttons, the balance card, the green
+ * headers): white in both schemes.
+ */
+export const OnFill = '#ffffff';
+
 /** Two-stop gradients, first stop to second; tuples so they fit `LinearGradient`'s `colors`. */
 export const Gradients = {
   green: ['#1f8a46', '#12602f'],
