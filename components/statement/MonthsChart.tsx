@@ -41,7 +41,7 @@ export function MonthsChart({ state }: { state: MonthTotalsState }) {
       testID="months-chart"
       style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
     >
-      <Text accessibilityRole="header" variant="body" font="heading" tone="foreground">
+      <Text accessibilityRole="header" font="heading">
         Tus últimos 6 meses
       </Text>
       {state.phase === 'failed' ? (
@@ -156,7 +156,7 @@ function MonthDetail({ month }: { month: MonthTotal }) {
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
     >
-      <Text variant="caption" font="bodySemiBold" tone="foreground">
+      <Text variant="caption" font="bodySemiBold">
         {name}
       </Text>
       {month.known ? (
@@ -177,9 +177,9 @@ function Amount({ colour, label, amount }: { colour: string; label: string; amou
   return (
     <View style={styles.amount}>
       <View style={[styles.dot, { backgroundColor: colour }]} />
-      <Text variant="caption" tone="foreground">
+      <Text variant="caption">
         {label}{' '}
-        <Text variant="caption" font="mono" tone="foreground">
+        <Text font="mono">
           {formatCurrency(amount)}
         </Text>
       </Text>
