@@ -178,10 +178,7 @@ function Amount({ colour, label, amount }: { colour: string; label: string; amou
     <View style={styles.amount}>
       <View style={[styles.dot, { backgroundColor: colour }]} />
       <Text variant="caption">
-        {label}{' '}
-        <Text font="mono">
-          {formatCurrency(amount)}
-        </Text>
+        {label} <Text font="mono">{formatCurrency(amount)}</Text>
       </Text>
     </View>
   );
