@@ -118,9 +118,10 @@ function MonthColumn({
     );
   const bars = <View style={[styles.barsBox, { borderColor: colors.border }]}>{drawing}</View>;
 
+  // While the months are read: the frame and the month's name, nothing to choose yet.
   if (!onChoose) {
     return (
-      <View style={styles.column} accessible accessibilityLabel={`${monthName(month)}: cargando`}>
+      <View style={styles.column}>
         {bars}
         {label}
       </View>
