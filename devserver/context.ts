@@ -54,6 +54,16 @@ export interface MovementRow {
   created_at: string;
 }
 
+export interface StatementJobRow {
+  id: string;
+  member_id: number;
+  status: 'PENDIENTE' | 'LISTO' | 'FALLIDO';
+  pdf: Buffer | null;
+  error: string | null;
+  created_at: number;
+  file_name: string;
+}
+
 export interface IdempotencyKeyRow {
   member_id: number;
   key: string;

@@ -25,6 +25,7 @@ import { registerMemberRoutes } from './routes/member';
 import { registerPublicRoutes } from './routes/public';
 import { registerReceiptRoutes } from './routes/receipts';
 import { registerSignInRoutes } from './routes/sign-in';
+import { registerStatementRoutes } from './routes/statement';
 import { registerTransferRoutes } from './routes/transfers';
 import { seedDatabase } from './seed';
 import {
@@ -296,6 +297,7 @@ async function assemble(
   registerMemberRoutes(app, state);
   registerTransferRoutes(app, state);
   registerReceiptRoutes(app, state);
+  registerStatementRoutes(app, state);
   registerPublicRoutes(app, state);
   registerDevRoutes(app, {
     mailbox: state.mailbox,

@@ -122,6 +122,9 @@ export const LIMITS = {
   transferRefusalWindowMs: 15 * 60 * 1000,
   contactMaxPerWindow: 10,
   contactWindowMs: 10 * 60 * 1000,
+  /** Account statements one member may ask for within the window. */
+  statementMaxPerWindow: 5,
+  statementWindowMs: 60 * 60 * 1000,
   bodyLimitBytes: 32 * 1024,
   mailboxSize: 500,
   /**

@@ -21,6 +21,9 @@ import { statementAccountLine } from '@/components/account/member-identity';
 import { usePagedMovements } from '@/lib/use-paged-movements';
 import { Text } from '@/components/ui/Text';
 import { Screen } from '@/components/ui/Screen';
+import { MonthsChart } from '@/components/statement/MonthsChart';
+import { StatementPdfButton } from '@/components/statement/StatementPdfButton';
+import { useMonthTotals } from '@/components/statement/use-month-totals';
 
 /** The same page size as the movements tab, so both read the same cached pages. */
 export const STATEMENT_PAGE_SIZE = 20;
@@ -38,6 +41,7 @@ function Statement() {
   const openReceipt = useOpenReceipt();
   const pages = usePagedMovements(STATEMENT_PAGE_SIZE);
   const summary = useQuery(getGetMemberSummaryQueryOptions());
+  const months = useMonthTotals(STATEMENT_PAGE_SIZE);
 
   return (
     <Screen edges={[]}>
@@ -52,6 +56,8 @@ function Statement() {
           header={
             <View>
               <AccountCard account={summary.data?.account} />
+              <StatementPdfButton />
+              <MonthsChart state={months} />
               <Text
                 accessibilityRole="header"
                 font="heading"

@@ -21,7 +21,8 @@ export {
 // Long enough for every browser to have started the download before the address dies.
 const REVOKE_DELAY_MS = 60_000;
 
-function saveBlob(blob: Blob, fileName: string): void {
+/** Hands a document to the browser as a download under the given name. */
+export function saveBlob(blob: Blob, fileName: string): void {
   const objectUrl = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = objectUrl;
