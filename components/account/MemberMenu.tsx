@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSignOut } from '@/components/account/use-sign-out';
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
-import type { IoniconName } from '@/components/account/movement-style';
+import type { IoniconName } from '@/components/ui/icon-name';
 import { Dialog } from '@/components/ui/Dialog';
 import { Text } from '@/components/ui/Text';
 

@@ -16,6 +16,7 @@ import { useAuth } from '@/contexts/auth';
 import { useTheme } from '@/contexts/theme';
 import { useFontFamily } from '@/components/ui/use-font-family';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 /**
  * The code step belongs to a member who signed in and still owes the code. Anyone else
@@ -258,6 +259,6 @@ const styles = StyleSheet.create({
   padded: { paddingHorizontal: Spacing.lg },
   fullWidth: { alignSelf: 'stretch' },
   textButton: { alignSelf: 'center', paddingVertical: Spacing.md, marginTop: Spacing.sm },
-  pressed: { opacity: 0.6 },
+  pressed: pressedLook,
   link: { textAlign: 'center' },
 });
