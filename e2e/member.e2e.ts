@@ -205,6 +205,10 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await snap(page, 'statement');
   // Within the fresh period the statement reads the movements screen's cached first page.
   expect(log.calls.filter((c) => c.search === '?limite=20').length).toBe(1);
+  // After a reload the router reports screens this page never showed: "Volver" still leads
+  // somewhere, the screen's fallback, the start route, which brings the member home.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Movimientos' })).toBeVisible();
   await button(page, 'Volver').click();
 
   // Loans: open an amortisation table.
