@@ -271,6 +271,12 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await expect(page.getByRole('button', { name: /Descargar comprobante PDF/ })).toBeEnabled();
   await button(page, 'Volver').click();
   await expect(page).toHaveURL(/\/receipts$/);
+  // Reloaded, the detail has nothing under it that this page showed, though the router may
+  // say otherwise: "Volver" still leads somewhere, the start route, which brings the member home.
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'Comprobante de transferencia' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Comprobante de transferencia' })).toBeVisible();
   await button(page, 'Volver').click();
   await expect(page).toHaveURL(/\/tabs\/?$/);
 
