@@ -243,6 +243,10 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await expect(pdfButton).toBeEnabled();
   expect(log.count('POST', '/api/statement')).toBe(1);
   expect(log.count('GET', /^\/api\/statement\/[0-9a-f]{32}\/pdf$/)).toBe(1);
+  // After a reload the router reports screens this page never showed: "Volver" still leads
+  // somewhere, the screen's fallback, the start route, which brings the member home.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Movimientos' })).toBeVisible();
   await button(page, 'Volver').click();
 
   // Loans: open an amortisation table.
@@ -315,6 +319,12 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await expect(page.getByRole('button', { name: /Descargar comprobante PDF/ })).toBeEnabled();
   await button(page, 'Volver').click();
   await expect(page).toHaveURL(/\/receipts$/);
+  // Reloaded, the detail has nothing under it that this page showed, though the router may
+  // say otherwise: "Volver" still leads somewhere, the start route, which brings the member home.
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'Comprobante de transferencia' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Comprobante de transferencia' })).toBeVisible();
   await button(page, 'Volver').click();
   await expect(page).toHaveURL(/\/tabs\/?$/);
 

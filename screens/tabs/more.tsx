@@ -13,7 +13,7 @@ import { useAuth } from '@/contexts/auth';
 import { useProfilePhotos } from '@/contexts/profile-photos';
 import { useTheme } from '@/contexts/theme';
 import { moreIdentity } from '@/components/account/member-identity';
-import type { IoniconName } from '@/components/account/movement-style';
+import type { IoniconName } from '@/components/ui/icon-name';
 import { Text } from '@/components/ui/Text';
 
 export interface MoreMenuEntry {
