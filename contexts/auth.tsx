@@ -37,6 +37,38 @@ const AuthContext = createContext<AuthSession | null>(null);
 
 export const LOGIN_NOT_COMPLETED = 'Inicio de sesión no completado';
 
+/**
+ * How long sign-out waits for the backend, the push token's removal and the session's end
+ * together: past it the device signs out anyway, and the member is not kept waiting on a
+ * backend that does not answer.
+ */
+export const SIGN_OUT_WAIT_MS = 3_000;
+
+/** Tells the backend that this device leaves: the push token first, then the session. */
+async function leaveBackend(limitMs: number): Promise<void> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve();
+    }, limitMs);
+  });
+  const calls = (async () => {
+    const request = { signal: controller.signal };
+    // The push token goes first, while the request can still prove who is asking.
+    await removePushToken(request).catch(() => undefined);
+    if (controller.signal.aborted) return;
+    // Then the session itself, while the stored token can still name it.
+    await mobileLogout(request).catch(() => undefined);
+  })();
+  try {
+    await Promise.race([calls, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function userOf(answer: { user?: SessionUser | null } | null | undefined): SessionUser | null {
   return answer?.user ?? null;
 }
@@ -141,15 +173,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (alive.current) setUser(userOf(answer));
   }, []);
 
-  const logout = useCallback(async () => {
-    // The push token goes first, while the request can still prove who is asking.
-    await removePushToken().catch(() => undefined);
-    // Then the session itself, while the stored token can still name it.
-    await mobileLogout().catch(() => undefined);
-    await deleteAuthToken().catch(() => undefined);
-    await clearSessionCredentials().catch(() => undefined);
-    if (alive.current) setUser(null);
-    queryClient.clear();
+  // A sign-out asked for while one runs joins it: the backend hears it once.
+  const signingOut = useRef<Promise<void> | null>(null);
+  const logout = useCallback(() => {
+    if (signingOut.current) return signingOut.current;
+    const run = (async () => {
+      try {
+        await leaveBackend(SIGN_OUT_WAIT_MS).catch(() => undefined);
+        await deleteAuthToken().catch(() => undefined);
+        await clearSessionCredentials().catch(() => undefined);
+      } finally {
+        // Whatever failed above, the device ends signed out.
+        if (alive.current) setUser(null);
+        queryClient.clear();
+        signingOut.current = null;
+      }
+    })();
+    signingOut.current = run;
+    return run;
   }, [queryClient]);
 
   const value = useMemo<AuthSession>(() => {

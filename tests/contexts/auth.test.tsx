@@ -2,7 +2,13 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import { AuthProvider, sessionRestoreSettled, startSessionRestore, useAuth } from '@/contexts/auth';
+import {
+  AuthProvider,
+  sessionRestoreSettled,
+  SIGN_OUT_WAIT_MS,
+  startSessionRestore,
+  useAuth,
+} from '@/contexts/auth';
 import { ApiError, BackendUnavailableError } from '@/lib/http';
 import { memoryStore, resetMemoryStore, storeFaults } from '@/tests/memory-secure-store';
 import { newQueryClient, renderHookWithProviders } from '@/tests/render';
@@ -196,6 +202,71 @@ describe('logout', () => {
       expect(result.current.user).toBeNull();
     },
   );
+});
+
+describe('logout against a backend that does not answer', () => {
+  const never = () => new Promise<never>(() => undefined);
+  const later = (ms: number) => () => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+  async function signedIn() {
+    resetMemoryStore({ auth_token: 'T1', valmoria_session_creds: '{"email":"a","password":"b"}' });
+    me.mockResolvedValue({ user: { otpVerified: true } });
+    const hook = setup();
+    await waitFor(() => expect(hook.result.current.isAuthenticated).toBe(true));
+    return hook;
+  }
+
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, number]>([
+    ['the push token never removed', never, async () => undefined, 0],
+    ['the session never ended', async () => undefined, never, 1],
+    ['both answering after 8 s', later(8_000), later(8_000), 0],
+  ])('%s: signed out after 3 s', async (_case, push, session, logoutCalls) => {
+    removePushToken.mockImplementation(push);
+    mobileLogout.mockImplementation(session);
+    const { result } = await signedIn();
+
+    let ended = false;
+    const pending = result.current.logout().then(() => (ended = true));
+    await act(() => jest.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS - 1));
+    expect(ended).toBe(false);
+    expect(result.current.isAuthenticated).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await act(() => pending);
+    expect(ended).toBe(true);
+
+    expect(result.current.user).toBeNull();
+    expect(memoryStore.has('auth_token')).toBe(false);
+    expect(memoryStore.has('valmoria_session_creds')).toBe(false);
+    expect(mobileLogout).toHaveBeenCalledTimes(logoutCalls);
+    // What was still on its way is called off.
+    expect(removePushToken.mock.calls[0][0].signal.aborted).toBe(true);
+  });
+
+  it('a second sign-out while one runs joins it: each request goes out once', async () => {
+    removePushToken.mockImplementation(later(1_000));
+    mobileLogout.mockImplementation(later(1_000));
+    const { result } = await signedIn();
+    const first = result.current.logout();
+    const second = result.current.logout();
+    expect(second).toBe(first);
+    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    await act(() => first);
+    expect(removePushToken).toHaveBeenCalledTimes(1);
+    expect(mobileLogout).toHaveBeenCalledTimes(1);
+    expect(result.current.user).toBeNull();
+  });
+
+  it('ends signed out even when the keystore refuses to forget the token', async () => {
+    removePushToken.mockResolvedValue(undefined);
+    mobileLogout.mockResolvedValue(undefined);
+    const { result, queryClient } = await signedIn();
+    queryClient.setQueryData(['/api/member/summary'], { account: { balance: 10 } });
+    storeFaults.del = true;
+    await act(() => result.current.logout());
+    storeFaults.del = false;
+    expect(result.current.user).toBeNull();
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
 });
 
 describe('restore started before the first screen', () => {

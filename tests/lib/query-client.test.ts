@@ -9,7 +9,10 @@ import { getListMemberMovementsQueryOptions, getSubmitContactMutationOptions } f
 import { BackendUnavailableError, setAuthTokenReader } from '@/lib/http';
 import { createQueryClient, queryClient } from '@/lib/query-client';
 
-jest.mock('@/lib/config', () => ({ API_BASE_URL: 'https://api.valmoria.test' }));
+jest.mock('@/lib/config', () => ({
+  API_BASE_URL: 'https://api.valmoria.test',
+  REQUEST_TIMEOUT_MS: 30_000,
+}));
 
 const fetchMock = jest.fn();
 
