@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -14,6 +15,7 @@ import {
 import type { SessionUser } from '@/api';
 import { getMobileAuthMe, mobileLogin, mobileLogout, removePushToken } from '@/api';
 import { currentDeviceName } from '@/contexts/device-name';
+import { onSessionRejected } from '@/lib/http';
 import {
   cacheSessionCredentials,
   clearSessionCredentials,
@@ -28,6 +30,12 @@ export interface AuthSession {
   isAuthenticated: boolean;
   needsOtp: boolean;
   isLoading: boolean;
+  /**
+   * The backend refused this device's session while the member was signed in (a password
+   * changed or the device removed elsewhere): the session was ended here, and the login screen
+   * says so until the next sign-in starts.
+   */
+  sessionEnded: boolean;
   login: (email: string, password: string) => Promise<void>;
   completeOtp: () => Promise<void>;
   logout: () => Promise<void>;
@@ -139,7 +147,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // A restore that already ended is not waited for again.
   const [user, setUser] = useState<SessionUser | null>(() => restoredUser?.user ?? null);
   const [isLoading, setIsLoading] = useState(() => restoredUser == null);
+  const [sessionEnded, setSessionEnded] = useState(false);
   const alive = useRef(true);
+  const signedIn = useRef(false);
+  useLayoutEffect(() => {
+    signedIn.current = user?.otpVerified === true;
+  }, [user]);
 
   useEffect(() => {
     alive.current = true;
@@ -156,6 +169,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const login = useCallback(async (email: string, password: string) => {
+    setSessionEnded(false);
     const deviceToken = await getDeviceToken().catch(() => null);
     const body = deviceToken
       ? { email, password, deviceToken, deviceName: currentDeviceName() }
@@ -193,6 +207,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return run;
   }, [queryClient]);
 
+  // A read of the signed-in area refused with 401 means the session is gone at the backend:
+  // it ends here too, as a sign-out would. Sign-in and the code step have 401s of their own
+  // (a wrong password, a code not yet confirmed), and a late answer to a token that is no
+  // longer the stored one says nothing about the session now held.
+  useEffect(
+    () =>
+      onSessionRejected(({ method, token }) => {
+        if (method !== 'GET' || !signedIn.current) return;
+        void (async () => {
+          const stored = await getAuthToken().catch(() => null);
+          if (stored !== token || !signedIn.current || !alive.current) return;
+          setSessionEnded(true);
+          await logout();
+        })();
+      }),
+    [logout],
+  );
+
   const value = useMemo<AuthSession>(() => {
     const verified = user?.otpVerified === true;
     return {
@@ -200,11 +232,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       isAuthenticated: user != null && verified,
       needsOtp: user != null && !verified,
       isLoading,
+      sessionEnded,
       login,
       completeOtp,
       logout,
     };
-  }, [user, isLoading, login, completeOtp, logout]);
+  }, [user, isLoading, sessionEnded, login, completeOtp, logout]);
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

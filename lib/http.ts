@@ -88,6 +88,36 @@ export async function readAuthToken(): Promise<string | null> {
   }
 }
 
+/** A request carrying the session token was answered 401: the backend no longer knows it. */
+export interface SessionRejection {
+  method: string;
+  path: string;
+  /** The token the refused request carried, to be told apart from a newer one. */
+  token: string;
+}
+
+type RejectionListener = (rejection: SessionRejection) => void;
+
+const rejectionListeners = new Set<RejectionListener>();
+
+/** Hears every 401 answered to a request that carried the session token; gives the unsubscribe. */
+export function onSessionRejected(listener: RejectionListener): () => void {
+  rejectionListeners.add(listener);
+  return () => {
+    rejectionListeners.delete(listener);
+  };
+}
+
+function reportRejection(rejection: SessionRejection): void {
+  for (const listener of [...rejectionListeners]) {
+    try {
+      listener(rejection);
+    } catch {
+      // A listener's fault must not change what the caller of the request sees.
+    }
+  }
+}
+
 // ---- URLs -------------------------------------------------------------------------------
 
 export function resolveUrl(path: string): string {
@@ -203,10 +233,11 @@ export async function customFetch<T = unknown>(
 ): Promise<T> {
   const url = resolveUrl(path);
   const token = await readAuthToken();
+  const sentToken = token && isBackendUrl(url) ? token : null;
   const headers = mergeHeaders(
     { Accept: 'application/json' },
     options.headers,
-    token && isBackendUrl(url) ? { Authorization: `Bearer ${token}` } : undefined,
+    sentToken ? { Authorization: `Bearer ${sentToken}` } : undefined,
   );
   const limit = limitedSignal(options.signal, REQUEST_TIMEOUT_MS);
   const lost = (error: unknown) =>
@@ -251,6 +282,9 @@ export async function customFetch<T = unknown>(
       body = JSON.parse(text);
     } catch {
       body = text;
+    }
+    if (response.status === 401 && sentToken) {
+      reportRejection({ method: (options.method ?? 'GET').toUpperCase(), path, token: sentToken });
     }
     throw new ApiError(response.status, body);
   } finally {

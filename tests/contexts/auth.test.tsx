@@ -9,7 +9,7 @@ import {
   startSessionRestore,
   useAuth,
 } from '@/contexts/auth';
-import { ApiError, BackendUnavailableError } from '@/lib/http';
+import { ApiError, BackendUnavailableError, customFetch } from '@/lib/http';
 import { memoryStore, resetMemoryStore, storeFaults } from '@/tests/memory-secure-store';
 import { newQueryClient, renderHookWithProviders } from '@/tests/render';
 
@@ -266,6 +266,77 @@ describe('logout against a backend that does not answer', () => {
     storeFaults.del = false;
     expect(result.current.user).toBeNull();
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+});
+
+describe('a session the backend ended elsewhere', () => {
+  const refused = async () =>
+    new Response('{"message":"Sesión no válida"}', {
+      status: 401,
+      headers: { 'Content-Type': 'application/json' },
+    });
+
+  beforeEach(() => {
+    global.fetch = jest.fn(refused);
+    removePushToken.mockResolvedValue(undefined);
+    mobileLogout.mockResolvedValue(undefined);
+  });
+
+  async function session(otpVerified: boolean) {
+    resetMemoryStore({ auth_token: 'T1', valmoria_session_creds: '{"email":"a","password":"b"}' });
+    me.mockResolvedValue({ user: { name: 'Ana', otpVerified } });
+    const hook = setup();
+    await waitFor(() => expect(hook.result.current.isLoading).toBe(false));
+    return hook;
+  }
+
+  async function refusedRequest(method: string) {
+    await act(async () => {
+      await customFetch('/api/member/loans', { method }).catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(10);
+    });
+  }
+
+  it('a read refused with 401 ends it here as sign-out does, and says so', async () => {
+    const { result, queryClient } = await session(true);
+    queryClient.setQueryData(['/api/member/loans'], { loans: [] });
+    await refusedRequest('GET');
+    await waitFor(() => expect(result.current.user).toBeNull());
+    expect(result.current.sessionEnded).toBe(true);
+    expect(removePushToken).toHaveBeenCalledTimes(1);
+    expect(memoryStore.has('auth_token')).toBe(false);
+    expect(memoryStore.has('valmoria_session_creds')).toBe(false);
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+
+    // The next sign-in starts afresh, without the notice.
+    mobileLogin.mockResolvedValue({ token: 'T2', user: { otpVerified: true } });
+    await act(() => result.current.login('a', 'b'));
+    expect(result.current.sessionEnded).toBe(false);
+    expect(result.current.isAuthenticated).toBe(true);
+  });
+
+  it.each<[string, boolean, string, (() => void) | null]>([
+    ['a write refused with 401', true, 'POST', null],
+    ['a read during the code step', false, 'GET', null],
+    [
+      'a late answer to a token no longer stored',
+      true,
+      'GET',
+      () => memoryStore.set('auth_token', 'T2'),
+    ],
+  ])('%s leaves the session alone', async (_case, verified, method, before) => {
+    const { result } = await session(verified);
+    const sent = jest.fn(async () => {
+      // The request has left with T1; the store may change while its answer travels.
+      before?.();
+      return refused();
+    });
+    global.fetch = sent;
+    await refusedRequest(method);
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(result.current.user).not.toBeNull();
+    expect(result.current.sessionEnded).toBe(false);
+    expect(removePushToken).not.toHaveBeenCalled();
   });
 });
 
