@@ -55,25 +55,26 @@ export const SIGN_OUT_WAIT_MS = 3_000;
 /** Tells the backend that this device leaves: the push token first, then the session. */
 async function leaveBackend(limitMs: number): Promise<void> {
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<void>((resolve) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      resolve();
-    }, limitMs);
-  });
-  const calls = (async () => {
-    const request = { signal: controller.signal };
-    // The push token goes first, while the request can still prove who is asking.
-    await removePushToken(request).catch(() => undefined);
-    if (controller.signal.aborted) return;
-    // Then the session itself, while the stored token can still name it.
-    await mobileLogout(request).catch(() => undefined);
-  })();
+  const request = { signal: controller.signal };
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const after = (ms: number) =>
+    new Promise<void>((resolve) => {
+      timers.push(setTimeout(resolve, ms));
+    });
   try {
-    await Promise.race([calls, deadline]);
+    // The push token goes first, while the request can still prove who is asking; a removal
+    // that hangs may hold the session's end back for half the wait at most, since a session
+    // left open at the backend matters more than a push token left behind.
+    const deadline = after(limitMs);
+    const pushToken = removePushToken(request).catch(() => undefined);
+    await Promise.race([pushToken, after(limitMs / 2)]);
+    // Then the session itself, while the stored token can still name it.
+    const session = mobileLogout(request).catch(() => undefined);
+    await Promise.race([Promise.all([pushToken, session]), deadline]);
   } finally {
-    clearTimeout(timer);
+    timers.forEach(clearTimeout);
+    // Whatever is still on its way is called off: the device signs out now.
+    controller.abort();
   }
 }
 

@@ -217,17 +217,20 @@ describe('logout against a backend that does not answer', () => {
   }
 
   it.each<[string, () => Promise<unknown>, () => Promise<unknown>, number]>([
-    ['the push token never removed', never, async () => undefined, 0],
-    ['the session never ended', async () => undefined, never, 1],
-    ['both answering after 8 s', later(8_000), later(8_000), 0],
-  ])('%s: signed out after 3 s', async (_case, push, session, logoutCalls) => {
+    ['the push token never removed', never, async () => undefined, 1_500],
+    ['the session never ended', async () => undefined, never, 0],
+    ['both answering after 8 s', later(8_000), later(8_000), 1_500],
+  ])('%s: signed out after 3 s', async (_case, push, session, sessionEndSentAt) => {
     removePushToken.mockImplementation(push);
     mobileLogout.mockImplementation(session);
     const { result } = await signedIn();
 
     let ended = false;
     const pending = result.current.logout().then(() => (ended = true));
-    await act(() => jest.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS - 1));
+    // A removal that hangs holds the session's end back for half the wait, no longer.
+    await act(() => jest.advanceTimersByTimeAsync(sessionEndSentAt));
+    expect(mobileLogout).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS - 1 - sessionEndSentAt));
     expect(ended).toBe(false);
     expect(result.current.isAuthenticated).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -237,7 +240,7 @@ describe('logout against a backend that does not answer', () => {
     expect(result.current.user).toBeNull();
     expect(memoryStore.has('auth_token')).toBe(false);
     expect(memoryStore.has('valmoria_session_creds')).toBe(false);
-    expect(mobileLogout).toHaveBeenCalledTimes(logoutCalls);
+    expect(mobileLogout).toHaveBeenCalledTimes(1);
     // What was still on its way is called off.
     expect(removePushToken.mock.calls[0][0].signal.aborted).toBe(true);
   });
