@@ -21,14 +21,6 @@ export {
 // Long enough for every browser to have started the download before the address dies.
 const REVOKE_DELAY_MS = 60_000;
 
-/**
- * A browser sets no limit of its own on a request whose answer never comes. A receipt is a
- * few kilobytes, so a minute for the whole document is the phones' bound (their downloader gives
- * up after 60 s without a byte) and ample. The limit belongs to the download, not to the screen:
- * leaving the screen does not cancel it.
- */
-export const RECEIPT_DOWNLOAD_LIMIT_MS = 60_000;
-
 function saveBlob(blob: Blob, fileName: string): void {
   const objectUrl = URL.createObjectURL(blob);
   const link = document.createElement('a');
@@ -44,6 +36,14 @@ function saveBlob(blob: Blob, fileName: string): void {
     setTimeout(() => URL.revokeObjectURL(objectUrl), REVOKE_DELAY_MS);
   }
 }
+
+/**
+ * A browser sets no limit of its own on a request whose answer never comes. A receipt is a
+ * few kilobytes, so a minute for the whole document is the phones' bound (their downloader gives
+ * up after 60 s without a byte) and ample. The limit belongs to the download, not to the screen:
+ * leaving the screen does not cancel it.
+ */
+export const RECEIPT_DOWNLOAD_LIMIT_MS = 60_000;
 
 export async function openReceiptPdf(reference: string): Promise<void> {
   const trimmed = requireReference(reference);
