@@ -11,6 +11,7 @@ import { MovementList } from '@/components/account/MovementList';
 import { useOpenReceipt } from '@/components/account/use-open-receipt';
 import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingScreen } from '@/components/LoadingScreen';
+import { signedOutHome } from '@/components/SessionEndedRedirect';
 import { GreenHeader } from '@/components/ui/GreenHeader';
 import { useGoBack } from '@/lib/use-go-back';
 import { Gradients, OnFill, Radius, Spacing, typeStyle } from '@/constants/theme';
@@ -30,9 +31,9 @@ export const STATEMENT_PAGE_SIZE = 20;
 
 /** "/statement": only for a signed-in member. */
 export default function StatementScreen() {
-  const { isLoading, isAuthenticated } = useAuth();
+  const { isLoading, isAuthenticated, sessionEnded } = useAuth();
   if (isLoading) return <LoadingScreen />;
-  if (!isAuthenticated) return <Redirect href="/public" />;
+  if (!isAuthenticated) return <Redirect href={signedOutHome(sessionEnded)} />;
   return <Statement />;
 }
 
