@@ -37,8 +37,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'do.valmoria.app',
+    // The foreground keeps the mark inside the safe zone, as launchers crop and move it; the
+    // monochrome layer is what Android 13's themed icons tint.
     adaptiveIcon: {
-      foregroundImage: './assets/brand/icon.png',
+      foregroundImage: './assets/brand/adaptive-icon.png',
+      monochromeImage: './assets/brand/adaptive-icon-monochrome.png',
       backgroundColor: '#0B5D3B',
     },
     // The app keeps files only in its own cache and records no sound; the system's dialogs and
@@ -65,10 +68,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     [
       'expo-splash-screen',
-      { image: './assets/brand/splash.png', backgroundColor: '#0B5D3B', imageWidth: 200 },
+      {
+        image: './assets/brand/splash.png',
+        backgroundColor: '#0B5D3B',
+        imageWidth: 200,
+        // The dark palette's background, so the first screen in dark mode follows without a flash.
+        dark: { image: './assets/brand/splash.png', backgroundColor: '#121c17' },
+      },
     ],
     ['expo-local-authentication', { faceIDPermission: FACE_ID_USE }],
-    ['expo-notifications', { color: '#0B5D3B', mode: apsEnvironment }],
+    [
+      'expo-notifications',
+      // Android draws the small icon's alpha only, tinted with the colour.
+      { icon: './assets/brand/notification-icon.png', color: '#0B5D3B', mode: apsEnvironment },
+    ],
     [
       'expo-image-picker',
       {
