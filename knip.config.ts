@@ -24,8 +24,6 @@ const config: KnipConfig = {
     // jest, at the versions those pin.
     'babel-preset-expo',
     'babel-jest',
-    // Installed ahead of the community icons drawn from SVG paths.
-    'react-native-svg',
   ],
 };
 
