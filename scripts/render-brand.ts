@@ -31,6 +31,29 @@ const OUT = join(ROOT, 'assets/brand');
 const OUTPUTS: Output[] = [
   { source: 'icon', file: 'icon.png', width: 1024, height: 1024 },
   { source: 'splash', file: 'splash.png', width: 1024, height: 1024, transparent: true },
+  // Android: the adaptive icon's foreground and themed (monochrome) layers, and the small icon
+  // of notifications at its largest density (xxxhdpi, 96 px; prebuild scales it down).
+  {
+    source: 'adaptive-icon',
+    file: 'adaptive-icon.png',
+    width: 1024,
+    height: 1024,
+    transparent: true,
+  },
+  {
+    source: 'adaptive-icon-monochrome',
+    file: 'adaptive-icon-monochrome.png',
+    width: 1024,
+    height: 1024,
+    transparent: true,
+  },
+  {
+    source: 'notification-icon',
+    file: 'notification-icon.png',
+    width: 96,
+    height: 96,
+    transparent: true,
+  },
   { source: 'logo', file: 'logo.png', width: 512, height: 512, transparent: true },
   { source: 'familia', file: 'familia.jpg', width: 1200, height: 800, jpegQuality: 84 },
   { source: 'tienda', file: 'tienda.jpg', width: 800, height: 800, jpegQuality: 84 },
@@ -86,7 +109,7 @@ async function main(): Promise<void> {
         clip: { x: 0, y: 0, width: out.width, height: out.height },
       });
       const kb = Math.round(statSync(path).size / 1024);
-      console.log(`${out.file.padEnd(20)} ${out.width}x${out.height}  ${kb} KB`);
+      console.log(`${out.file.padEnd(30)} ${out.width}x${out.height}  ${kb} KB`);
     }
   } finally {
     await browser.close();
