@@ -6,7 +6,6 @@ import { sessionRestoreSettled, startSessionRestore } from '@/contexts/auth';
 import { installForegroundPresentation } from '@/lib/notification-presentation';
 import { queryClient } from '@/lib/query-client';
 import { hasStoredSessionHint } from '@/lib/session-hint';
-import { startBrandFonts } from '@/lib/use-brand-fonts';
 
 /** The longest the web build waits for a stored session before drawing the loading view. */
 export const FIRST_SCREEN_WAIT_MS = 600;
@@ -26,7 +25,7 @@ let summaryRead: Promise<void> | undefined;
 
 /**
  * What the first screen waits for, begun before anything is drawn: the splash stays up, alerts
- * show in the foreground, the brand faces are fetched, the stored session is restored. Safe to
+ * show in the foreground, the stored session is restored. Safe to
  * call more than once: the web entry calls it before the router loads, the root layout when its
  * module loads (the only call on a phone).
  */
@@ -35,14 +34,8 @@ export function startApp(): void {
   started = true;
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   installForegroundPresentation();
-  // On the web the faces are fetched while the first screen is built; text is drawn in the
-  // fallback families until they are in.
-  startBrandFonts();
-  // The icon font is left to the icons themselves: each draws an empty text until the font is
-  // in, then its glyph. Registered up front, every glyph would be laid out in the first frame
-  // while the font is still on its way, each one sending the browser through the system's
-  // fonts for a face that has it; the first screen is drawn sooner without (the dashboard's
-  // by 6 %, measured head to head), and the glyphs show when the font arrives either way.
+  // On the web the page itself declares the brand faces and the icon font and fetches the
+  // first screen's beside the script (public/index.html): nothing to start for them here.
   startSessionRestore(
     queryClient,
     opensOnDashboard()
