@@ -32,9 +32,16 @@ config.transformer.getTransformOptions = async (...args) => {
 // file per picture, not its densities, and at 3× it is as sharp as on a phone, in a third to a
 // half of the bytes. The screens size every picture themselves. Phones keep the PNG and JPEG
 // files at each density.
+//
+// The web build's icon font holds only the icons the app draws, and so does the map of names
+// it reads instead of the set's whole one (7 KB of gzipped script), both written by
+// scripts/web-fonts.ts. Phones keep the whole set.
 const baseResolveRequest = config.resolver.resolveRequest;
 const brandDir = path.join(__dirname, 'assets', 'brand') + path.sep;
+const webIconMap = path.join(__dirname, '.expo', 'web-icons', 'ionicons-glyphs.json');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName.endsWith('/glyphmaps/Ionicons.json'))
+    return { type: 'sourceFile', filePath: webIconMap };
   const result = (baseResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' || result.type !== 'assetFiles') return result;
   const base = result.filePaths.find((file) => /^[^@]+\.(png|jpe?g)$/.test(path.basename(file)));

@@ -25,6 +25,12 @@ export const BRAND_FACES: Record<string, string> = {
     '@expo-google-fonts/jetbrains-mono/500Medium/JetBrainsMono_500Medium.ttf',
 };
 
+/**
+ * The icons' names with their code points, only those the app draws: the web build reads it
+ * instead of the icon set's whole map (metro.config.js), which is 7 KB of gzipped script.
+ */
+export const ICON_MAP_OUT = join(ROOT, '.expo', 'web-icons', 'ionicons-glyphs.json');
+
 export const ICON_FAMILY = 'ionicons';
 export const ICON_FONT =
   '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
@@ -101,10 +107,11 @@ export function iconNames(files = sourceFiles()): string[] {
   return [...names].sort();
 }
 
-export function iconCodePoints(names: string[]): number[] {
+/** The part of the icon set's map that names `names`. */
+export function iconMap(names: string[]): Record<string, number> {
   const glyphs = JSON.parse(readFileSync(nodeModule(ICON_GLYPHS), 'utf8')) as Record<
     string,
     number
   >;
-  return [...new Set(names.map((n) => glyphs[n]))].sort((a, b) => a - b);
+  return Object.fromEntries(names.map((n) => [n, glyphs[n]]));
 }

@@ -1,7 +1,8 @@
 /**
  * Cuts the web build's font files: each brand face as WOFF2 holding only the characters of
  * scripts/web-font-set.ts, and the Ionicons font holding only the icons the app draws, into
- * public/fonts (which every web export copies as it is; public/index.html declares them).
+ * public/fonts (which every web export copies as it is; public/index.html declares them), and
+ * writes the map of those icons that the web build reads instead of the set's whole one.
  *
  *   npx tsx scripts/web-fonts.ts           # when the sources or the icon list changed
  *   npx tsx scripts/web-fonts.ts --force   # always
@@ -11,7 +12,7 @@
  */
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
@@ -19,7 +20,8 @@ import {
   BRAND_FACES,
   ICON_FAMILY,
   ICON_FONT,
-  iconCodePoints,
+  ICON_MAP_OUT,
+  iconMap,
   iconNames,
   nodeModule,
   OUT_DIR,
@@ -51,11 +53,11 @@ async function main(): Promise<void> {
   const force = process.argv.includes('--force');
   const icons = iconNames();
   const digest = digestOf(icons);
-  const files = [...Object.keys(BRAND_FACES), ICON_FAMILY].map((f) => `${f}.woff2`);
+  const files = [...Object.keys(BRAND_FACES), ICON_FAMILY].map((f) => join(OUT_DIR, `${f}.woff2`));
   const fresh =
     existsSync(DIGEST_FILE) &&
     readFileSync(DIGEST_FILE, 'utf8') === digest &&
-    files.every((f) => existsSync(join(OUT_DIR, f)));
+    [...files, ICON_MAP_OUT].every((f) => existsSync(f));
   if (fresh && !force) return;
   rmSync(OUT_DIR, { recursive: true, force: true });
   mkdirSync(OUT_DIR, { recursive: true });
@@ -63,8 +65,11 @@ async function main(): Promise<void> {
   const sizes: string[] = [];
   for (const [family, source] of Object.entries(BRAND_FACES))
     sizes.push(`${family} ${((await cut(source, text, `${family}.woff2`)) / 1024).toFixed(1)} KB`);
-  const glyphs = String.fromCodePoint(...iconCodePoints(icons));
+  const map = iconMap(icons);
+  const glyphs = String.fromCodePoint(...new Set(Object.values(map)));
   const iconBytes = await cut(ICON_FONT, glyphs, `${ICON_FAMILY}.woff2`);
+  mkdirSync(dirname(ICON_MAP_OUT), { recursive: true });
+  writeFileSync(ICON_MAP_OUT, JSON.stringify(map));
   sizes.push(`${ICON_FAMILY} (${icons.length} icons) ${(iconBytes / 1024).toFixed(1)} KB`);
   writeFileSync(DIGEST_FILE, digest);
   console.log(`web fonts cut into ${OUT_DIR}: ${sizes.join(', ')}`);
