@@ -14,14 +14,26 @@
 //   draw   the dashboard's first draw: the frame that shows the member's status (Element
 //          Timing, bench/paint-probe.ts), the blank app's of its text.
 // The end of a load: its awaited text shown, then 2 s with no long task and nothing in flight
-// (at most 25 s). Needs the two static servers and the development backend (bench/run.sh).
+// (at most 25 s). Then Lighthouse 12.2.3 itself (its mobile preset, simulated throttling) on the
+// blank app, the landing, the sign-in and the contact page, BENCH_LIGHTHOUSE_RUNS rounds: its
+// TBT and byte weight are the figures Lighthouse reports, and its LCP and CLS where its audits
+// work on this chromium. Needs the two static servers and the development backend
+// (bench/run.sh).
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { ANA } from '../e2e/backend';
+import { findChromium } from '../e2e/chromium';
 import { BLANK_URL, launch, median, signInWithCode, VIEWPORT, WEB_URL } from './flows';
 import { paintProbe, TEXT_PRESENTED } from './paint-probe';
 
 const RUNS = Number(process.env.BENCH_MOBILE_RUNS ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const ROOT = resolve(__dirname, '..');
 
 // Lighthouse's mobileSlow4G (150 ms round trip, 1.6 Mbps down, 750 Kbps up) as its devtools
 // throttling applies it: latency ×3.75, throughput ×0.9.
@@ -218,6 +230,96 @@ function report(label: string, loads: Load[], base: Load[] | null): string {
   ].join('\n');
 }
 
+interface Audit {
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  weight: number;
+  cls: number;
+  score: number;
+}
+
+/** One Lighthouse run of `url`, mobile preset; NaN where an audit failed. */
+function lighthouse(url: string): Promise<Audit> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+  const out = join(dir, 'report.json');
+  return new Promise<Audit>((done, fail) => {
+    execFile(
+      process.execPath,
+      [
+        join(ROOT, 'node_modules/lighthouse/cli/index.js'),
+        url,
+        `--chrome-path=${findChromium()}`,
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${out}`,
+        '--quiet',
+      ],
+      { maxBuffer: 64 << 20, timeout: 180_000 },
+      (error, _stdout, stderr) => {
+        try {
+          if (error) throw new Error(`lighthouse ${url}: ${stderr.slice(-2000) || error.message}`);
+          const report = JSON.parse(readFileSync(out, 'utf8')) as {
+            audits: Record<string, { numericValue?: number; errorMessage?: string }>;
+            categories: { performance: { score: number | null } };
+          };
+          const value = (id: string) => report.audits[id]?.numericValue ?? NaN;
+          done({
+            fcp: value('first-contentful-paint'),
+            lcp: value('largest-contentful-paint'),
+            tbt: value('total-blocking-time'),
+            weight: value('total-byte-weight'),
+            cls: value('cumulative-layout-shift'),
+            score: (report.categories.performance.score ?? NaN) * 100,
+          });
+        } catch (e) {
+          fail(e);
+        } finally {
+          rmSync(dir, { recursive: true, force: true });
+        }
+      },
+    );
+  });
+}
+
+function lighthouseReport(label: string, runs: Audit[], base: Audit[] | null): string {
+  const of = (f: (a: Audit) => number) => median(runs.map(f));
+  const r = (f: (a: Audit) => number, goal: string) =>
+    base ? ` (${median(runs.map((x, i) => f(x) / f(base[i]))).toFixed(2)}×, goal ≤ ${goal})` : '';
+  const shown = (n: number, text: string) => (Number.isNaN(n) ? 'audit failed' : text);
+  const lcp = of((a) => a.lcp);
+  const cls = Math.max(...runs.map((a) => a.cls));
+  return [
+    label,
+    `  LCP ${shown(lcp, `${s(lcp)}${r((a) => a.lcp, '1.5')}`)}   FCP ${s(of((a) => a.fcp))}`,
+    `  TBT ${of((a) => a.tbt).toFixed(0)} ms${r((a) => Math.max(a.tbt, 1), '1.3')}`,
+    `  weight ${kib(of((a) => a.weight))}${r((a) => a.weight, '2.0')}`,
+    `  CLS ${shown(cls, cls.toFixed(3))}   score ${of((a) => a.score).toFixed(0)}`,
+  ].join('\n');
+}
+
+async function lighthouseRounds(): Promise<void> {
+  if (LIGHTHOUSE_RUNS <= 0) return;
+  const pages: [string, string][] = [
+    ['landing /', `${WEB_URL}/`],
+    ['login /auth/login', `${WEB_URL}/auth/login`],
+    ['contact /contact', `${WEB_URL}/contact`],
+  ];
+  const base: Audit[] = [];
+  const runs = new Map<string, Audit[]>(pages.map(([label]) => [label, []]));
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    base.push(await lighthouse(`${BLANK_URL}/`));
+    for (const [label, url] of pages) runs.get(label)!.push(await lighthouse(url));
+  }
+  console.log(
+    `Lighthouse 12.2.3, mobile preset (simulated slow 4G, CPU ×4), median of ${LIGHTHOUSE_RUNS} ` +
+      'runs, ratios the median of each round against its blank run:',
+  );
+  console.log(lighthouseReport('blank app', base, null));
+  for (const [label] of pages) console.log(lighthouseReport(label, runs.get(label)!, base));
+}
+
 async function main() {
   const browser = await launch();
   const device = { viewport: SCREEN, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
@@ -266,6 +368,7 @@ async function main() {
   } finally {
     await browser.close();
   }
+  await lighthouseRounds();
 }
 
 if (require.main === module)
