@@ -565,7 +565,7 @@ test('6 · security activity by category with "Ver más"; the phone edited and s
   // pixels long, it is still there after a reload, on the profile and on the dashboard.
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Elegir de la galería').click();
-  await (await chooser).setFiles('assets/brand/asamblea.jpg');
+  await (await chooser).setFiles('assets/brand/familia@3x.jpg');
   await expect(shown(page, 'Vista previa · confirma para guardar')).toBeVisible();
   await button(page, 'Confirmar y guardar').click();
   await expect(shown(page, 'Foto de perfil actualizada', false)).toBeVisible();
