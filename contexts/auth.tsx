@@ -14,14 +14,8 @@ import {
 import type { SessionUser } from '@/api';
 import { getMobileAuthMe, mobileLogin, mobileLogout, removePushToken } from '@/api';
 import { currentDeviceName } from '@/contexts/device-name';
-import {
-  cacheSessionCredentials,
-  clearSessionCredentials,
-  deleteAuthToken,
-  getAuthToken,
-  getDeviceToken,
-  setAuthToken,
-} from '@/lib/vault';
+import { forgetSessionPassword, rememberSessionPassword } from '@/lib/session-password';
+import { deleteAuthToken, getAuthToken, getDeviceToken, setAuthToken } from '@/lib/vault';
 
 export interface AuthSession {
   user: SessionUser | null;
@@ -132,7 +126,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const token = answer?.token;
     if (!token) throw new Error(answer?.message || LOGIN_NOT_COMPLETED);
     await setAuthToken(token);
-    await cacheSessionCredentials(email, password).catch(() => undefined);
+    await rememberSessionPassword(email, password).catch(() => undefined);
     if (alive.current) setUser(userOf(answer));
   }, []);
 
@@ -147,7 +141,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // Then the session itself, while the stored token can still name it.
     await mobileLogout().catch(() => undefined);
     await deleteAuthToken().catch(() => undefined);
-    await clearSessionCredentials().catch(() => undefined);
+    await forgetSessionPassword().catch(() => undefined);
     if (alive.current) setUser(null);
     queryClient.clear();
   }, [queryClient]);
