@@ -15,10 +15,12 @@ import {
 import { errorHandler, frameworkErrorMessage } from './errors';
 import { randomChars, type CharSource } from './ledger';
 import { ReceiptRenderer } from './pdf';
+import { registerApprovalRoutes } from './routes/approvals';
+import { registerCodeRoutes } from './routes/codes';
 import { registerMemberRoutes } from './routes/member';
 import { registerPublicRoutes } from './routes/public';
 import { registerReceiptRoutes } from './routes/receipts';
-import { registerSessionRoutes } from './routes/session';
+import { registerSignInRoutes } from './routes/sign-in';
 import { registerTransferRoutes } from './routes/transfers';
 import { seedDatabase } from './seed';
 import {
@@ -187,7 +189,9 @@ async function assemble(
   });
 
   app.get('/health', async () => ({ ok: true }));
-  registerSessionRoutes(app, state);
+  registerSignInRoutes(app, state);
+  registerCodeRoutes(app, state);
+  registerApprovalRoutes(app, state);
   registerMemberRoutes(app, state);
   registerTransferRoutes(app, state);
   registerReceiptRoutes(app, state);

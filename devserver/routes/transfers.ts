@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
-import { authenticate, iso, secondsUntilBelow, tooMany, type AppContext } from '../context';
+import {
+  authenticate,
+  iso,
+  secondsUntilBelow,
+  tooMany,
+  type AccountRow,
+  type AppContext,
+  type IdempotencyKeyRow,
+} from '../context';
 import { HttpError } from '../errors';
-import { executeTransfer, pesos, type AccountRow } from '../ledger';
+import { executeTransfer, pesos } from '../ledger';
 import { formatPesos } from '../money';
 import { ensureReceipt } from '../receipts';
 import { sha256 } from '../secrets';
@@ -64,7 +72,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: AppContext): v
           'SELECT status_code, response_json FROM idempotency_keys WHERE member_id = ? AND key = ? AND body_hash = ?',
         )
         .get(member.id, body.idempotencyKey, bodyHash) as
-        { status_code: number; response_json: string } | undefined;
+        Pick<IdempotencyKeyRow, 'status_code' | 'response_json'> | undefined;
       if (replay) return reply.code(replay.status_code).send(JSON.parse(replay.response_json));
 
       // A refusal by the ledger tells whether an account number exists, so these refusals are
@@ -87,8 +95,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: AppContext): v
       const run = db.transaction(() => {
         const stored = db
           .prepare('SELECT * FROM idempotency_keys WHERE member_id = ? AND key = ?')
-          .get(member.id, body.idempotencyKey) as
-          { body_hash: string; status_code: number; response_json: string } | undefined;
+          .get(member.id, body.idempotencyKey) as IdempotencyKeyRow | undefined;
         if (stored) {
           if (stored.body_hash !== bodyHash) {
             throw new HttpError(
