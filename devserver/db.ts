@@ -11,6 +11,9 @@ import path from 'node:path';
  */
 export type DB = Database.Database;
 
+/** How long a statement waits for another connection's lock before it gives up. */
+export const BUSY_TIMEOUT_MS = 200;
+
 /** Bumped whenever the layout changes: an older file is then seeded afresh. */
 export const SCHEMA_VERSION = 5;
 
@@ -363,7 +366,9 @@ function probeWrite(db: DB): void {
 function prepare(db: DB, fresh: boolean): OpenedDatabase {
   cacheStatements(db);
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // The driver is synchronous: while SQLite waits for another process's lock, nothing else
+  // runs. A short wait, then the request answers 503 and is tried again.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   if (fresh) db.exec(SCHEMA);
   return { db, fresh };
 }
