@@ -18,6 +18,9 @@ import { stay } from '@/lib/use-flow';
 
 export type ResetStep = 'email' | 'code' | 'password';
 
+/** The `aviso` of the sign-in form after a reset: the e-mail filled in, a success notice. */
+export const AFTER_RESET = 'contrasena';
+
 export const EMAIL_MISSING = 'Ingresa tu correo electrónico.';
 export const CODE_SENT_INFO = 'Si el correo está registrado, te enviamos un código.';
 export const SAVE_FAILED_FALLBACK = 'No se pudo guardar la contraseña.';
