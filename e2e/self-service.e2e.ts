@@ -63,6 +63,11 @@ const signInOverHttp = (email: string, password: string, deviceToken?: string) =
     body: JSON.stringify({ email, password, ...(deviceToken ? { deviceToken } : {}) }),
   });
 
+/** A field of the screen on top: screens left under it stay mounted, hidden. */
+function field(on: Page, label: string) {
+  return on.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
 /** The keys the web build keeps sealed in IndexedDB (never their contents). */
 async function sealedKeys(on: Page): Promise<string[]> {
   return on.evaluate(
@@ -90,11 +95,11 @@ test('a forgotten password: a mailed code, a new password, the old session ends'
   expect((await api('/api/mobile-auth/me', {}, oldToken)).status).toBe(200);
 
   await page.goto('/auth/login');
-  await page.getByLabel('Correo electrónico', { exact: true }).fill(MARTA.email);
+  await field(page, 'Correo electrónico').fill(MARTA.email);
   await button(page, '¿Olvidaste tu contraseña?').click();
   await expect(page).toHaveURL(/\/auth\/reset/);
   await expect(page.getByRole('heading', { name: 'Recuperar contraseña' })).toBeVisible();
-  await expect(page.getByLabel('Correo electrónico', { exact: true })).toHaveValue(MARTA.email);
+  await expect(field(page, 'Correo electrónico')).toHaveValue(MARTA.email);
   await snap(page, 'reset-email');
 
   const before = await lastMailId(MARTA.email);
@@ -103,16 +108,16 @@ test('a forgotten password: a mailed code, a new password, the old session ends'
     page.getByText('Si el correo está registrado, te enviamos un código.'),
   ).toBeVisible();
   const code = await waitForCode(MARTA.email, before);
-  await page.getByLabel('Código de verificación', { exact: true }).fill(code);
+  await field(page, 'Código de verificación').fill(code);
   await snap(page, 'reset-code');
   await button(page, 'Verificar código').click();
 
-  await expect(page.getByLabel('Nueva contraseña', { exact: true })).toBeVisible();
-  await page.getByLabel('Nueva contraseña', { exact: true }).fill(NEW_PASSWORD);
-  await page.getByLabel('Repite la nueva contraseña', { exact: true }).fill(`${NEW_PASSWORD}!`);
+  await expect(field(page, 'Nueva contraseña')).toBeVisible();
+  await field(page, 'Nueva contraseña').fill(NEW_PASSWORD);
+  await field(page, 'Repite la nueva contraseña').fill(`${NEW_PASSWORD}!`);
   await button(page, 'Guardar contraseña').click();
   await expect(page.getByText('Las contraseñas no coinciden.')).toBeVisible();
-  await page.getByLabel('Repite la nueva contraseña', { exact: true }).fill(NEW_PASSWORD);
+  await field(page, 'Repite la nueva contraseña').fill(NEW_PASSWORD);
   await snap(page, 'reset-password');
   await button(page, 'Guardar contraseña').click();
 
@@ -121,7 +126,7 @@ test('a forgotten password: a mailed code, a new password, the old session ends'
   await expect(
     page.getByText('Contraseña actualizada. Inicia sesión con tu nueva contraseña.'),
   ).toBeVisible();
-  await expect(page.getByLabel('Correo electrónico', { exact: true })).toHaveValue(MARTA.email);
+  await expect(field(page, 'Correo electrónico')).toHaveValue(MARTA.email);
   await snap(page, 'login-after-reset');
 
   // The session left open elsewhere is over; the old password opens nothing.
@@ -129,7 +134,7 @@ test('a forgotten password: a mailed code, a new password, the old session ends'
   expect((await signInOverHttp(MARTA.email, PASSWORD)).status).toBe(401);
 
   const mark = await lastMailId(MARTA.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(NEW_PASSWORD);
+  await field(page, 'Contraseña').fill(NEW_PASSWORD);
   await button(page, 'Iniciar sesión').click();
   await expect(page).toHaveURL(/\/auth\/verify/);
   await enterMailedCode(page, MARTA.email, mark);
