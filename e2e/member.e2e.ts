@@ -24,6 +24,7 @@ import {
   signInWithCode,
   snap,
   submitLogin,
+  textFaults,
 } from './support';
 
 interface MovementPage {
@@ -193,6 +194,8 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   expect(newest).toBeTruthy();
   await expect(shown(page, newest!)).toBeVisible();
   await snap(page, 'movements');
+  const descriptions = (movements.movements ?? []).map((m) => m.description ?? '');
+  await expectWholeAt320(descriptions);
 
   // Statement, from the dashboard: the same pages (limite 20), the account card on top.
   await goHome();
@@ -203,6 +206,7 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await expect(page.getByRole('heading', { name: 'Movimientos' })).toBeVisible();
   await expect(shown(page, newest!)).toBeVisible();
   await snap(page, 'statement');
+  await expectWholeAt320(descriptions);
   // Within the fresh period the statement reads the movements screen's cached first page.
   expect(log.calls.filter((c) => c.search === '?limite=20').length).toBe(1);
   await button(page, 'Volver').click();
@@ -224,16 +228,26 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await expect(shown(page, 'PAGADA')).toBeVisible();
   await snap(page, 'loans');
 
-  // On a 320-point phone an instalment still reads on one line, nothing cut: the amount and
-  // the date shrink together instead.
+  // On a phone an instalment reads on one line. At 320 points wide nothing is cut and no text
+  // is under 11 px: the date goes under the amount rather than both shrinking.
+  expect(await instalmentLine(page, '#1')).toMatchObject({ oneLine: true, cut: [] });
   await page.setViewportSize({ width: 320, height: 640 });
-  await expect.poll(() => instalmentLine(page, '#1')).toMatchObject({ oneLine: true, cut: [] });
-  const narrow = await instalmentLine(page, '#1');
-  expect(narrow.amountSize).toBeLessThan(14);
+  await expect.poll(() => instalmentLine(page, '#1')).toMatchObject({ cut: [] });
   await shown(page, '#1').scrollIntoViewIfNeeded();
+  await expect.poll(() => textFaults(page)).toEqual({ small: [], cut: [] });
   await snap(page, 'loans-320');
   await page.setViewportSize(PHONE);
-  await expect.poll(async () => (await instalmentLine(page, '#1')).amountSize).toBe(14);
+  await expect.poll(() => instalmentLine(page, '#1')).toMatchObject({ oneLine: true, cut: [] });
+
+  // The loans whose state colours are fixed on lighter cards: scanned where they are seen.
+  for (const state of ['Pendiente', 'Aprobado']) {
+    const card = page
+      .getByRole('button', { name: new RegExp(`^${state} RD\\$ `) })
+      .filter({ visible: true })
+      .first();
+    await card.scrollIntoViewIfNeeded();
+    await snap(page, `loans-${state.toLowerCase()}`);
+  }
   await active.click();
   await expect(page.getByText('Tabla de amortización')).toHaveCount(0);
 
@@ -281,6 +295,13 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
 const PHONE = { width: 390, height: 844 };
 
 /** Where the parts of the instalment row that starts with `number` sit, and which are cut. */
+/** At 320 points wide the visible rows keep their dates and amounts whole; only a description may be cut. */
+async function expectWholeAt320(mayCut: readonly string[]): Promise<void> {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expect.poll(() => textFaults(page, mayCut)).toEqual({ small: [], cut: [] });
+  await page.setViewportSize(PHONE);
+}
+
 async function instalmentLine(on: Page, number: string) {
   return on.evaluate((label) => {
     const numberCell = Array.from(document.querySelectorAll('div')).find(

@@ -121,3 +121,33 @@ export async function signInWithCode(page: Page, member: SeedMember): Promise<vo
   await expect(page).toHaveURL(/\/tabs\/?$/);
   await expect(page.getByText(member.name, { exact: true })).toBeVisible();
 }
+
+/**
+ * What the visible screen draws badly at the current width: texts under 11 px, and texts cut
+ * by their box (an ellipsis or a clip) other than those whose text matches `mayCut` (a
+ * description may be cut; a date or an amount may not).
+ */
+export async function textFaults(
+  page: Page,
+  mayCut: readonly string[] = [],
+): Promise<{ small: string[]; cut: string[] }> {
+  return page.evaluate((allowed) => {
+    const small: string[] = [];
+    const cut: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div, span'))) {
+      const own = Array.from(el.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (!own || el.offsetParent === null) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
+      // Inside a hidden screen of the stack, or an icon font's glyph.
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const text = el.textContent ?? '';
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size < 11) small.push(`${text} (${size} px)`);
+      if (el.scrollWidth > el.clientWidth + 0.5 && !allowed.includes(text)) cut.push(text);
+    }
+    return { small, cut };
+  }, mayCut);
+}

@@ -1,17 +1,19 @@
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Redirect } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { MemberAccount } from '@/api';
 import { getGetMemberSummaryQueryOptions } from '@/api';
+import { fittedSize } from '@/components/account/BalanceCard';
 import { MovementList } from '@/components/account/MovementList';
 import { useOpenReceipt } from '@/components/account/use-open-receipt';
 import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingScreen } from '@/components/LoadingScreen';
 import { GreenHeader } from '@/components/ui/GreenHeader';
 import { useGoBack } from '@/lib/use-go-back';
-import { Gradients, Radius, Spacing, typeStyle } from '@/constants/theme';
+import { Gradients, OnFill, Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { formatCurrency } from '@/lib/format';
 import { getErrorMessage } from '@/lib/http';
@@ -22,8 +24,6 @@ import { Screen } from '@/components/ui/Screen';
 
 /** The same page size as the movements tab, so both read the same cached pages. */
 export const STATEMENT_PAGE_SIZE = 20;
-
-const ON_GREEN = '#ffffff';
 
 /** "/statement": only for a signed-in member. */
 export default function StatementScreen() {
@@ -71,6 +71,11 @@ function Statement() {
 function AccountCard({ account }: { account: MemberAccount | undefined }) {
   const status = account?.status ?? '';
   const active = status === 'ACTIVA';
+  // The web has no self-fitting text: the size is worked out from the width, as the
+  // dashboard's balance does, so a six-figure balance is never cut on a narrow phone.
+  const [amountWidth, setAmountWidth] = useState(0);
+  const { fontScale } = useWindowDimensions();
+  const amount = formatCurrency(account?.balance);
   return (
     <LinearGradient
       colors={Gradients.green}
@@ -81,26 +86,25 @@ function AccountCard({ account }: { account: MemberAccount | undefined }) {
       <Text variant="caption" font="bodyMedium" style={styles.soft}>
         Balance disponible
       </Text>
-      <Text
-        adjustsFontSizeToFit
-        numberOfLines={1}
-        variant="display"
-        font="monoMedium"
-        style={styles.onGreen}
-      >
-        {formatCurrency(account?.balance)}
-      </Text>
-      <View style={styles.cardFoot}>
+      <View onLayout={(event) => setAmountWidth(event.nativeEvent.layout.width)}>
         <Text
+          testID="statement-balance"
+          adjustsFontSizeToFit
           numberOfLines={1}
-          variant="caption"
-          font="mono"
-          style={[styles.onGreen, styles.account]}
+          variant="display"
+          font="monoMedium"
+          tone="onFill"
+          style={{ fontSize: fittedSize(amount, amountWidth, fontScale) }}
         >
+          {amount}
+        </Text>
+      </View>
+      <View style={styles.cardFoot}>
+        <Text numberOfLines={1} variant="caption" font="mono" tone="onFill" style={styles.account}>
           {statementAccountLine(account?.accountNumber)}
         </Text>
         <View style={[styles.pill, active ? styles.pillLight : styles.pillDark]}>
-          <Text numberOfLines={1} variant="small" font="bodySemiBold" style={styles.onGreen}>
+          <Text numberOfLines={1} variant="small" font="bodySemiBold" tone="onFill">
             {active ? 'Socio Activo' : status}
           </Text>
         </View>
@@ -116,8 +120,7 @@ const styles = StyleSheet.create({
     borderRadius: Radius.xl,
     gap: Spacing.sm,
   },
-  onGreen: { color: ON_GREEN },
-  soft: { color: ON_GREEN, opacity: 0.85 },
+  soft: { color: OnFill, opacity: 0.85 },
   cardFoot: {
     flexDirection: 'row',
     alignItems: 'center',

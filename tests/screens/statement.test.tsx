@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { ApiError, customFetch } from '@/lib/http';
 import { FIRST, openAccountScreens as open } from '@/tests/fakes/account-screens';
@@ -42,6 +43,26 @@ describe('statement', () => {
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText(pill)).toBeTruthy();
     expect(screen.getByText('No tienes movimientos aún')).toBeTruthy();
+  });
+
+  it('fits a six-figure balance to the card instead of cutting it', async () => {
+    serve({
+      '/api/member/summary': { account: { accountNumber: '1', balance: 453833.27 } },
+      [FIRST]: { movements: [] },
+    });
+    open('/statement');
+    await settle();
+    const amount = screen.getByTestId('statement-balance');
+    // 214 points is what a 320-point phone leaves inside the card.
+    let box = amount.parent;
+    while (box && !box.props.onLayout) box = box.parent;
+    fireEvent(box!, 'layout', { nativeEvent: { layout: { width: 214, height: 40 } } });
+    const size = StyleSheet.flatten(screen.getByTestId('statement-balance').props.style).fontSize;
+    // 14 mono glyphs at 0.6 of the size each, times the text-size setting, fit the width,
+    // and no smaller than they must.
+    const { fontScale } = Dimensions.get('window');
+    expect(14 * 0.6 * size * fontScale).toBeLessThanOrEqual(214);
+    expect(14 * 0.6 * (size + 1) * fontScale).toBeGreaterThan(214);
   });
 
   it('keeps the header over the error view, and shows zero and "---" without a summary', async () => {
