@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MyDevice } from '@/api';
-import { getListMyDevicesQueryOptions, removeMyDevice } from '@/api';
+import { getListMyDevicesQueryKey, getListMyDevicesQueryOptions, removeMyDevice } from '@/api';
 import { LoadingScreen } from '@/components/LoadingScreen';
 import { DeviceCard } from '@/components/security/DeviceCard';
 import { EmptyState } from '@/components/ui/EmptyState';
@@ -62,14 +62,17 @@ function DeviceList() {
       setRemovingId(device.id);
       try {
         await removeMyDevice(String(device.id));
+      } catch (failure) {
+        // Refused (gone already, say), the list is read again all the same: it shows what
+        // the backend holds.
+        void query.refetch();
+        throw failure;
       } finally {
         setRemovingId(undefined);
-        // Removed or refused (gone already, say), the list is read again: it shows what the
-        // backend now holds.
-        void query.refetch();
       }
     },
-    { fallback: REMOVE_FAILED_FALLBACK },
+    // No cache rule refreshes this list after a write, so the removal reads it again.
+    { fallback: REMOVE_FAILED_FALLBACK, invalidates: [getListMyDevicesQueryKey()] },
   );
 
   const body = () => {

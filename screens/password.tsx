@@ -1,4 +1,4 @@
-import { Redirect, router } from 'expo-router';
+import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -14,7 +14,7 @@ import { Text } from '@/components/ui/Text';
 import { Spacing } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { useAction } from '@/lib/use-action';
-import { useCanGoBack } from '@/lib/use-can-go-back';
+import { useGoBack } from '@/lib/use-go-back';
 
 export const CURRENT_MISSING = 'Escribe tu contraseña actual.';
 export const CHANGE_FAILED_FALLBACK = 'No se pudo cambiar la contraseña.';
@@ -31,7 +31,7 @@ export default function ChangePasswordScreen() {
 
 function ChangePasswordForm() {
   const { user } = useAuth();
-  const canGoBack = useCanGoBack();
+  const goBack = useGoBack('/tabs/account');
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
@@ -54,12 +54,9 @@ function ChangePasswordForm() {
   // Once saved, the success line stays a moment, then the screen goes back.
   useEffect(() => {
     if (!saved) return;
-    const timer = setTimeout(
-      () => (canGoBack ? router.back() : router.replace('/tabs/account')),
-      SUCCESS_PAUSE_MS,
-    );
+    const timer = setTimeout(goBack, SUCCESS_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [saved, canGoBack]);
+  }, [saved, goBack]);
 
   const handleSave = () => {
     if (save.pending || saved) return;

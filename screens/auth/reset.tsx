@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { authStyles } from '@/components/auth/auth-styles';
@@ -16,7 +16,7 @@ import { Text } from '@/components/ui/Text';
 import { TextField } from '@/components/ui/TextField';
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
-import { useCanGoBack } from '@/lib/use-can-go-back';
+import { useGoBack } from '@/lib/use-go-back';
 
 const LEADS: Record<ResetState['step'], string> = {
   email:
@@ -30,10 +30,8 @@ export default function ResetPasswordScreen() {
   const { email: given } = useLocalSearchParams<{ email?: string }>();
   const { state, send } = useResetFlow(typeof given === 'string' ? given : '');
   const { colors } = useTheme();
-  const canGoBack = useCanGoBack();
+  const leave = useGoBack('/auth/login');
   const { step, busy, error, info, retryIn } = state;
-
-  const leave = () => (canGoBack ? router.back() : router.replace('/auth/login'));
 
   const body = () => {
     switch (step) {
@@ -164,7 +162,13 @@ export default function ResetPasswordScreen() {
       scrollProps={{ keyboardDismissMode: 'on-drag' }}
     >
       <BackButton onPress={leave} hitSlop={12} style={styles.back} pressedStyle={styles.pressed} />
-      <Text accessibilityRole="header" font="display" tone="foreground" style={authStyles.title}>
+      <Text
+        variant="h1"
+        accessibilityRole="header"
+        font="display"
+        tone="foreground"
+        style={authStyles.title}
+      >
         Recuperar contraseña
       </Text>
       <Text variant="caption" font="body" tone="mutedForeground" style={styles.lead}>
