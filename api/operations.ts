@@ -6,6 +6,7 @@ import type {
   CreateUploadUrlBody,
   DecideDeviceAuthRequestBody,
   FindMemberByCedulaParams,
+  GetPdfStatusBody,
   GetSecurityHistoryParams,
   JsonBody,
   ListMemberMovementsParams,
@@ -33,9 +34,11 @@ import {
   readOtpVerifyResult,
   readPasswordResetRequestResult,
   readPasswordResetVerifyResult,
+  readPdfJobStatus,
   readPublicSite,
   readSecurityHistoryPage,
   readSessionInfo,
+  readStatementJob,
   readTransferResult,
 } from '@/api/records';
 
@@ -299,11 +302,20 @@ export const { getCreateUploadUrlUrl, createUploadUrl, getCreateUploadUrlMutatio
   });
 
 export const { getCreateStatementUrl, createStatement, getCreateStatementMutationOptions } =
-  defineWrite('createStatement', { method: 'POST', path: '/api/statement' });
+  defineWrite('createStatement', {
+    method: 'POST',
+    path: '/api/statement',
+    result: readStatementJob,
+  });
 
 export const { getGetPdfStatusUrl, getPdfStatus, getGetPdfStatusMutationOptions } = defineWrite(
   'getPdfStatus',
-  { method: 'POST', path: '/api/generate-pdf/status', body: jsonBody<JsonBody>() },
+  {
+    method: 'POST',
+    path: '/api/generate-pdf/status',
+    body: jsonBody<GetPdfStatusBody>(),
+    result: readPdfJobStatus,
+  },
 );
 
 // ---- back office: members and devices ---------------------------------------------------

@@ -302,7 +302,10 @@ describe('changing a known password', () => {
     // The same limits as sign-in: the member's sign-in is locked too, the right password as well.
     expect((await login(app, MARTA)).status).toBe(429);
     expect((await change(token, PASSWORD, NEW_PASSWORD)).status).toBe(429);
-    expect(events(MARTA, 'CONTRASENA')[0].result).toBe('FALLIDO');
+    expect(events(MARTA, 'SESION')[0]).toEqual({
+      title: 'Intento de cambio de contraseña con la contraseña actual incorrecta',
+      result: 'FALLIDO',
+    });
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { ConfirmHost } from '@/components/ConfirmHost';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { SessionEndedRedirect } from '@/components/SessionEndedRedirect';
 import { AuthProvider } from '@/contexts/auth';
 import { BiometricProvider } from '@/contexts/biometric';
 import { DeviceAuthProvider } from '@/contexts/device-auth';
@@ -51,6 +52,7 @@ const OWNERS = (
             <Stack.Screen name="+not-found" />
           </Stack>
           <ConfirmHost />
+          <SessionEndedRedirect />
         </DeviceAuthProvider>
       </ProfilePhotoProvider>
     </BiometricProvider>

@@ -11,6 +11,7 @@ import { MovementList } from '@/components/account/MovementList';
 import { useOpenReceipt } from '@/components/account/use-open-receipt';
 import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingScreen } from '@/components/LoadingScreen';
+import { signedOutHome } from '@/components/SessionEndedRedirect';
 import { GreenHeader } from '@/components/ui/GreenHeader';
 import { useGoBack } from '@/lib/use-go-back';
 import { Gradients, OnFill, Radius, Spacing, typeStyle } from '@/constants/theme';
@@ -21,15 +22,18 @@ import { statementAccountLine } from '@/components/account/member-identity';
 import { usePagedMovements } from '@/lib/use-paged-movements';
 import { Text } from '@/components/ui/Text';
 import { Screen } from '@/components/ui/Screen';
+import { MonthsChart } from '@/components/statement/MonthsChart';
+import { StatementPdfButton } from '@/components/statement/StatementPdfButton';
+import { useMonthTotals } from '@/components/statement/use-month-totals';
 
 /** The same page size as the movements tab, so both read the same cached pages. */
 export const STATEMENT_PAGE_SIZE = 20;
 
 /** "/statement": only for a signed-in member. */
 export default function StatementScreen() {
-  const { isLoading, isAuthenticated } = useAuth();
+  const { isLoading, isAuthenticated, sessionEnded } = useAuth();
   if (isLoading) return <LoadingScreen />;
-  if (!isAuthenticated) return <Redirect href="/public" />;
+  if (!isAuthenticated) return <Redirect href={signedOutHome(sessionEnded)} />;
   return <Statement />;
 }
 
@@ -38,6 +42,7 @@ function Statement() {
   const openReceipt = useOpenReceipt();
   const pages = usePagedMovements(STATEMENT_PAGE_SIZE);
   const summary = useQuery(getGetMemberSummaryQueryOptions());
+  const months = useMonthTotals(STATEMENT_PAGE_SIZE);
 
   return (
     <Screen edges={[]}>
@@ -52,6 +57,8 @@ function Statement() {
           header={
             <View>
               <AccountCard account={summary.data?.account} />
+              <StatementPdfButton />
+              <MonthsChart state={months} />
               <Text
                 accessibilityRole="header"
                 font="heading"

@@ -15,6 +15,7 @@ import {
   statementIcon,
 } from '@/components/account/movement-style';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 /** The movements tab tells kinds apart by icon; the statement shows only the direction. */
 export type MovementIconStyle = 'kind' | 'direction';
@@ -129,7 +130,7 @@ export const MovementRow = memo(function MovementRow({
 });
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.7 },
+  pressed: pressedLook,
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,11 +1,7 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-
 import type { MemberMovement } from '@/api';
 import { getMovementLabel, isCredit } from '@/api';
 import { nonEmpty, ownKey } from '@/api/guards';
-
-export type IoniconName = ComponentProps<typeof Ionicons>['name'];
+import type { IoniconName } from '@/components/ui/icon-name';
 
 export const CREDIT_COLOR = '#16a34a';
 export const DEBIT_COLOR = '#dc2626';

@@ -12,12 +12,13 @@ import {
   type ResetCodeRow,
   type ResetTokenRow,
 } from '../context';
+import { clientKey } from '../connections';
 import { HttpError } from '../errors';
 import { PASSWORD_RULES, passwordProblem } from '../password-rules';
-import { hashPassword, randomToken, sha256, sixDigitCode, verifyPassword } from '../secrets';
+import { randomToken, sha256, sixDigitCode, verifyPassword } from '../secrets';
 import { endMemberSessions } from '../session-end';
 import { COOPERATIVE } from '../settings';
-import { claimPasswordCheck, clearSignInLock, settlePasswordCheck } from '../sign-in-failures';
+import { clearSignInLock, hashNewPassword, verifySessionPassword } from '../sign-in-limits';
 
 // The forgotten password (a code mailed to the member, then a new password) and the change of
 // a known one. Nothing here may tell a stranger whether an address belongs to a member: the
@@ -126,7 +127,7 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: AppContext): v
     '/api/password-reset/request',
     { schema: { body: requestBody } },
     async (request, reply) => {
-      const ip = request.ip;
+      const ip = clientKey(request.ip);
       const now = ctx.now();
       // One transaction, and no waiting inside it: every count sees every request before it.
       db.transaction(() => {
@@ -190,7 +191,7 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: AppContext): v
     '/api/password-reset/verify',
     { schema: { body: verifyBody } },
     async (request) => {
-      const ip = request.ip;
+      const ip = clientKey(request.ip);
       const now = ctx.now();
       const typed = request.body.code.trim();
       // Counted and answered in one transaction with no wait inside, so a burst of guesses
@@ -295,7 +296,7 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: AppContext): v
       if (await verifyPassword(password, member.password_hash)) {
         throw new HttpError(400, PASSWORD_RULES.sameAsCurrent);
       }
-      const hash = await hashPassword(password);
+      const hash = await hashNewPassword(ctx, password);
       const now = ctx.now();
       db.transaction(() => {
         // Spent here, after the waits above: of two requests with one token, one sets it.
@@ -333,34 +334,24 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: AppContext): v
     '/api/profile/password',
     { schema: { body: changeBody } },
     async (request, reply) => {
-      const { session, member } = authenticate(ctx, request, { verified: true });
+      const signedIn = authenticate(ctx, request, { verified: true });
+      const { session, member } = signedIn;
       const { currentPassword, newPassword } = request.body;
       const ip = request.ip;
-      const claim = claimPasswordCheck(ctx, member.email, ip, session.device_id);
-      if (claim.refused) {
-        const where = claim.scope === 'address' ? ' desde tu conexión' : '';
-        throw waitRefusal(
-          claim.seconds,
-          `Demasiados intentos fallidos${where}. Espera ${minutesOf(claim.seconds)} min antes de volver a intentarlo.`,
-        );
-      }
-      const matched = await verifyPassword(currentPassword, member.password_hash);
-      settlePasswordCheck(ctx, claim.attempt, matched);
-      if (!matched) {
-        recordEvent(ctx, member.id, {
-          category: 'CONTRASENA',
-          result: 'FALLIDO',
-          title: 'Intento de cambio de contraseña con la contraseña actual incorrecta',
-          device: session.device_name,
-          ip,
-        });
-        // A refusal, not "no session" (401): the session goes on.
-        throw new HttpError(400, WRONG_CURRENT);
-      }
+      // Counted with the member's failed sign-ins, under the same limits (429 past them); a
+      // wrong one is a refusal, not "no session": the session goes on.
+      const matched = await verifySessionPassword(
+        ctx,
+        request,
+        signedIn,
+        currentPassword,
+        'Intento de cambio de contraseña con la contraseña actual incorrecta',
+      );
+      if (!matched) throw new HttpError(400, WRONG_CURRENT);
       if (newPassword === currentPassword) throw new HttpError(400, PASSWORD_RULES.sameAsCurrent);
       const problem = passwordProblem(newPassword, member.email);
       if (problem) throw new HttpError(400, problem);
-      const hash = await hashPassword(newPassword);
+      const hash = await hashNewPassword(ctx, newPassword);
       db.transaction(() => {
         db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id);
         // This session stays; every other one ends.

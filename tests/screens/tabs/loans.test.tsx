@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
+import { formatDate } from '@/lib/format';
 import { ApiError } from '@/lib/http';
 import { openAccountScreens as open } from '@/tests/fakes/account-screens';
 import { serve } from '@/tests/fakes/member-api';
@@ -89,7 +90,8 @@ describe('loans', () => {
 
     const [middle] = screen.getAllByTestId('payment-amount-and-date');
     const amount = within(middle).getByText('RD$ 8,900.00');
-    const date = within(middle).getByText('15 ene de 2024');
+    // A date-only text is midnight UTC, so the day shown depends on the zone the test runs in.
+    const date = within(middle).getByText(formatDate('2024-01-15'));
     const flat = (node: { props: { style?: unknown } }) =>
       StyleSheet.flatten(node.props.style as StyleProp<TextStyle>);
     let line = middle.parent!;
