@@ -15,7 +15,7 @@ export type DB = Database.Database;
 export const BUSY_TIMEOUT_MS = 200;
 
 /** Bumped whenever the layout changes: an older file is then seeded afresh. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 // Money columns hold integer cents. Times that rules compare (expiry, throttling) are
 // epoch milliseconds; times that screens show are ISO-8601 texts.
