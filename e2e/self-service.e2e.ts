@@ -27,6 +27,7 @@ const MARTA: SeedMember = {
   account: '100537',
 };
 const NEW_PASSWORD = 'Marta-Ahorra-2027';
+const CHANGED_PASSWORD = 'Marta-Cambia-2028';
 // Seeded for Luis besides the Pixel 8 (devserver/README.md).
 const LUIS_PHONE_TOKEN = 'dev-device-token-luis-pixel8';
 const LUIS_GALAXY_TOKEN = 'dev-device-token-luis-galaxy';
@@ -145,6 +146,25 @@ test('a forgotten password: a mailed code, a new password, the old session ends'
   const keys = await sealedKeys(page);
   expect(keys).toContain('valmoria_password_verifier');
   expect(keys).not.toContain('valmoria_session_creds');
+
+  // A change from the profile: this session stays, the one opened elsewhere ends.
+  const other = String((await signInOverHttp(MARTA.email, NEW_PASSWORD)).json.token);
+  await page.getByRole('tab', { name: /Mi Cuenta/ }).click();
+  await button(page, 'Cambiar contraseña').click();
+  await expect(page).toHaveURL(/\/password$/);
+  await field(page, 'Contraseña actual').fill('Equivocada-2027');
+  await field(page, 'Nueva contraseña').fill(CHANGED_PASSWORD);
+  await field(page, 'Repite la nueva contraseña').fill(CHANGED_PASSWORD);
+  await button(page, 'Guardar contraseña').click();
+  await expect(page.getByText('La contraseña actual no es correcta.')).toBeVisible();
+  await field(page, 'Contraseña actual').fill(NEW_PASSWORD);
+  await snap(page, 'password-change');
+  await button(page, 'Guardar contraseña').click();
+  await expect(page.getByText('Contraseña actualizada.', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/account$/);
+  expect((await api('/api/mobile-auth/me', {}, other)).status).toBe(401);
+  expect((await signInOverHttp(MARTA.email, CHANGED_PASSWORD)).status).toBe(200);
+  await expect(page.getByText(MARTA.name, { exact: true }).first()).toBeAttached();
 });
 
 test('a lost phone: removed from the trusted devices, its session ends', async () => {
