@@ -107,6 +107,12 @@ export const DecideDeviceAuthRequest200Status = {
 export type DecideDeviceAuthRequest200Status =
   (typeof DecideDeviceAuthRequest200Status)[keyof typeof DecideDeviceAuthRequest200Status];
 
+export const MyDeviceKind = {
+  APP: 'APP',
+  WEB: 'WEB',
+} as const;
+export type MyDeviceKind = (typeof MyDeviceKind)[keyof typeof MyDeviceKind];
+
 // Back office.
 
 export const AdminLoanStatus = MemberLoanStatus;

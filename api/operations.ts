@@ -1,5 +1,6 @@
 import { defineRead, defineWrite, jsonBody, queryParams } from '@/api/family';
 import type {
+  ChangePasswordBody,
   CreateMovementBody,
   CreateTransferBody,
   CreateUploadUrlBody,
@@ -10,6 +11,9 @@ import type {
   JsonBody,
   ListMemberMovementsParams,
   MobileLoginBody,
+  PasswordResetRequestBody,
+  PasswordResetResetBody,
+  PasswordResetVerifyBody,
   RegisterPushTokenBody,
   SearchMembersForDevicesParams,
   SubmitContactBody,
@@ -25,8 +29,11 @@ import {
   readLoginResult,
   readMemberSummary,
   readMovementPage,
+  readMyDeviceList,
   readOtpRequestResult,
   readOtpVerifyResult,
+  readPasswordResetRequestResult,
+  readPasswordResetVerifyResult,
   readPdfJobStatus,
   readPublicSite,
   readSecurityHistoryPage,
@@ -149,7 +156,7 @@ export const {
   listMyDevices,
   getListMyDevicesQueryKey,
   getListMyDevicesQueryOptions,
-} = defineRead('listMyDevices', { path: '/api/security/devices' });
+} = defineRead('listMyDevices', { path: '/api/security/devices', result: readMyDeviceList });
 
 export const { getRemoveMyDeviceUrl, removeMyDevice, getRemoveMyDeviceMutationOptions } =
   defineWrite('removeMyDevice', { method: 'DELETE', path: '/api/security/devices/{id}' });
@@ -250,7 +257,8 @@ export const {
 } = defineWrite('passwordResetRequest', {
   method: 'POST',
   path: '/api/password-reset/request',
-  body: jsonBody<JsonBody>(),
+  body: jsonBody<PasswordResetRequestBody>(),
+  result: readPasswordResetRequestResult,
 });
 
 export const {
@@ -260,7 +268,8 @@ export const {
 } = defineWrite('passwordResetVerify', {
   method: 'POST',
   path: '/api/password-reset/verify',
-  body: jsonBody<JsonBody>(),
+  body: jsonBody<PasswordResetVerifyBody>(),
+  result: readPasswordResetVerifyResult,
 });
 
 export const {
@@ -270,14 +279,14 @@ export const {
 } = defineWrite('passwordResetReset', {
   method: 'POST',
   path: '/api/password-reset/reset',
-  body: jsonBody<JsonBody>(),
+  body: jsonBody<PasswordResetResetBody>(),
 });
 
 export const { getChangePasswordUrl, changePassword, getChangePasswordMutationOptions } =
   defineWrite('changePassword', {
     method: 'POST',
     path: '/api/profile/password',
-    body: jsonBody<JsonBody>(),
+    body: jsonBody<ChangePasswordBody>(),
   });
 
 export const { getChangeEmailUrl, changeEmail, getChangeEmailMutationOptions } = defineWrite(

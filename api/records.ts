@@ -12,6 +12,7 @@ import type {
   MemberLoanPaymentStatus,
   MemberLoanStatus,
   MemberMovementType,
+  MyDeviceKind,
   OpenEnum,
 } from '@/api/enums';
 import { filled, isFiniteNumber, isRecord, isText } from '@/api/guards';
@@ -244,6 +245,59 @@ export function readSecurityHistoryPage(value: unknown): SecurityHistoryPage {
     events: list(f.events, readSecurityEvent),
     nextBefore: nonEmptyText(f.nextBefore),
   });
+}
+
+// ---- self-service: password and trusted devices ----------------------------------------
+
+export interface PasswordResetRequestResult {
+  /** The same for every address, so it says nothing of who is a member. */
+  message?: string;
+}
+
+export interface PasswordResetVerifyResult {
+  /** Single use, short-lived: it lets the next step set the new password. */
+  resetToken?: string;
+}
+
+export interface MyDevice {
+  id?: Identifier;
+  name?: string;
+  kind?: OpenEnum<MyDeviceKind>;
+  trustedAt?: string;
+  lastUsedAt?: string;
+  /** The device this session is bound to. */
+  current?: boolean;
+}
+
+export interface MyDeviceList {
+  devices: MyDevice[];
+}
+
+export function readPasswordResetRequestResult(value: unknown): PasswordResetRequestResult {
+  const f = asFields(value);
+  return compact({ message: text(f.message) });
+}
+
+export function readPasswordResetVerifyResult(value: unknown): PasswordResetVerifyResult {
+  const f = asFields(value);
+  return compact({ resetToken: nonEmptyText(f.resetToken) });
+}
+
+export function readMyDevice(value: unknown): MyDevice {
+  const f = asFields(value);
+  return compact({
+    id: identifier(f.id),
+    name: text(f.name),
+    kind: text(f.kind),
+    trustedAt: text(f.trustedAt),
+    lastUsedAt: text(f.lastUsedAt),
+    current: bool(f.current),
+  });
+}
+
+export function readMyDeviceList(value: unknown): MyDeviceList {
+  const f = asFields(value);
+  return { devices: list(f.devices, readMyDevice) };
 }
 
 // ---- account ----------------------------------------------------------------------------
@@ -548,6 +602,26 @@ export interface SubmitContactBody {
   /** Left out when empty. */
   subject?: string;
   message: string;
+}
+
+export interface PasswordResetRequestBody {
+  email: string;
+}
+
+export interface PasswordResetVerifyBody {
+  email: string;
+  /** The six digits as typed. */
+  code: string;
+}
+
+export interface PasswordResetResetBody {
+  resetToken: string;
+  password: string;
+}
+
+export interface ChangePasswordBody {
+  currentPassword: string;
+  newPassword: string;
 }
 
 export interface ListMemberMovementsParams {

@@ -16,14 +16,8 @@ import type { SessionUser } from '@/api';
 import { getMobileAuthMe, mobileLogin, mobileLogout, removePushToken } from '@/api';
 import { currentDeviceName } from '@/contexts/device-name';
 import { onSessionRejected } from '@/lib/http';
-import {
-  cacheSessionCredentials,
-  clearSessionCredentials,
-  deleteAuthToken,
-  getAuthToken,
-  getDeviceToken,
-  setAuthToken,
-} from '@/lib/vault';
+import { forgetSessionPassword, rememberSessionPassword } from '@/lib/session-password';
+import { deleteAuthToken, getAuthToken, getDeviceToken, setAuthToken } from '@/lib/vault';
 
 export interface AuthSession {
   user: SessionUser | null;
@@ -179,7 +173,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const token = answer?.token;
     if (!token) throw new Error(answer?.message || LOGIN_NOT_COMPLETED);
     await setAuthToken(token);
-    await cacheSessionCredentials(email, password).catch(() => undefined);
+    await rememberSessionPassword(email, password).catch(() => undefined);
     if (alive.current) setUser(userOf(answer));
   }, []);
 
@@ -196,7 +190,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         await leaveBackend(SIGN_OUT_WAIT_MS).catch(() => undefined);
         await deleteAuthToken().catch(() => undefined);
-        await clearSessionCredentials().catch(() => undefined);
+        await forgetSessionPassword().catch(() => undefined);
       } finally {
         // Whatever failed above, the device ends signed out.
         if (alive.current) setUser(null);

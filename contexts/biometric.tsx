@@ -12,6 +12,7 @@ import {
 import type { BiometricLabel } from '@/lib/biometric';
 import { getBiometricCapability, promptBiometric } from '@/lib/biometric';
 import { shouldOfferEnroll as decideEnrollOffer } from '@/contexts/enroll-offer';
+import { matchesSessionPassword } from '@/lib/session-password';
 import type { Credentials } from '@/lib/vault';
 import {
   clearBiometricCredentials,
@@ -115,10 +116,7 @@ export function BiometricProvider({ children }: { children: ReactNode }) {
     return promptBiometric(message);
   }, []);
 
-  const verifyPassword = useCallback(async (password: string) => {
-    const credentials = await getSessionCredentials();
-    return credentials != null && credentials.password === password;
-  }, []);
+  const verifyPassword = useCallback((password: string) => matchesSessionPassword(password), []);
 
   const shouldOfferEnroll = useCallback(
     () =>

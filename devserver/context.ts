@@ -185,6 +185,26 @@ export interface OtpRow {
   closed_at: number | null;
 }
 
+export interface ResetCodeRow {
+  id: number;
+  member_id: number;
+  code_hash: string;
+  ip: string;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+  closed_at: number | null;
+}
+
+export interface ResetTokenRow {
+  id: number;
+  member_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
 export interface Authenticated {
   session: SessionRow;
   member: MemberRow;

@@ -15,7 +15,7 @@ export type DB = Database.Database;
 export const BUSY_TIMEOUT_MS = 200;
 
 /** Bumped whenever the layout changes: an older file is then seeded afresh. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 // Money columns hold integer cents. Times that rules compare (expiry, throttling) are
 // epoch milliseconds; times that screens show are ISO-8601 texts.
@@ -210,6 +210,40 @@ CREATE TABLE push_tokens (
   token TEXT NOT NULL UNIQUE,
   platform TEXT NOT NULL,
   created_at INTEGER NOT NULL
+);
+-- Forgotten password. Codes are kept as a keyed hash (HMAC): fast, yet a copy of the file
+-- alone does not let six digits be tried offline. Requests and wrong codes are also counted
+-- per client address, so a stranger cannot spend a member's tries or mails unnoticed.
+CREATE TABLE reset_codes (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  code_hash TEXT NOT NULL,
+  ip TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  closed_at INTEGER
+);
+CREATE INDEX reset_codes_member ON reset_codes(member_id, created_at);
+CREATE TABLE reset_requests (
+  id INTEGER PRIMARY KEY,
+  ip TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX reset_requests_ip ON reset_requests(ip, at);
+CREATE TABLE reset_failures (
+  id INTEGER PRIMARY KEY,
+  ip TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX reset_failures_ip ON reset_failures(ip, at);
+CREATE TABLE reset_tokens (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
 );
 CREATE TABLE contact_messages (
   id INTEGER PRIMARY KEY,

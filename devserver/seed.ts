@@ -7,6 +7,7 @@ import {
   postMovement,
   type MovementType,
 } from './ledger';
+import { seedOtherDevices } from './seed-self-service';
 import { hashPassword, sha256 } from './secrets';
 import { COOPERATIVE, type SeedMemberSetting } from './settings';
 
@@ -681,5 +682,8 @@ export async function seedDatabase(db: DB, { now, members }: SeedOptions): Promi
       }),
     );
     insertConfig.run('remittances', JSON.stringify({ label: 'Envíos desde EE. UU. y España' }));
+
+    // Last, so nothing seeded above moves.
+    seedOtherDevices(db, members, now);
   })();
 }

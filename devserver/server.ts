@@ -21,7 +21,9 @@ import { randomChars, type CharSource } from './ledger';
 import { ReceiptRenderer } from './pdf';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerCodeRoutes } from './routes/codes';
+import { registerDeviceRoutes } from './routes/devices';
 import { registerMemberRoutes } from './routes/member';
+import { registerPasswordRoutes } from './routes/password';
 import { registerPublicRoutes } from './routes/public';
 import { registerReceiptRoutes } from './routes/receipts';
 import { registerSignInRoutes } from './routes/sign-in';
@@ -295,6 +297,8 @@ async function assemble(
   registerSignInRoutes(app, state);
   registerCodeRoutes(app, state);
   registerApprovalRoutes(app, state);
+  registerPasswordRoutes(app, state);
+  registerDeviceRoutes(app, state);
   registerMemberRoutes(app, state);
   registerTransferRoutes(app, state);
   registerReceiptRoutes(app, state);

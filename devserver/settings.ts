@@ -13,7 +13,7 @@ export const DEFAULTS = {
 type Env = Record<string, string | undefined>;
 
 export interface SeedMemberSetting {
-  key: 'ana' | 'carlos' | 'luis';
+  key: 'ana' | 'carlos' | 'luis' | 'marta';
   firstName: string;
   lastName: string;
   email: string;
@@ -24,6 +24,8 @@ export interface SeedMemberSetting {
   address: string | null;
   /** A device this member already trusts, so the approval flow can be played over HTTP. */
   trustedDevice?: { name: string; token: string };
+  /** Further trusted devices, seeded after everything else (the trusted-devices screen). */
+  otherDevices?: { name: string; kind: 'APP' | 'WEB'; token: string; trustedDaysAgo: number }[];
 }
 
 const DEFAULT_PASSWORD = 'Valmoria2026!';
@@ -62,6 +64,32 @@ export const SEED_MEMBERS: readonly SeedMemberSetting[] = [
     phone: '849-555-0160',
     address: 'Av. Estrella Sadhalá #12, Santiago de los Caballeros',
     trustedDevice: { name: 'Pixel 8 · Google Pixel 8', token: 'dev-device-token-luis-pixel8' },
+    otherDevices: [
+      {
+        name: 'Galaxy A52 · Samsung Galaxy A52',
+        kind: 'APP',
+        token: 'dev-device-token-luis-galaxy',
+        trustedDaysAgo: 300,
+      },
+      {
+        name: 'Chrome en Windows',
+        kind: 'WEB',
+        token: 'dev-device-token-luis-chrome',
+        trustedDaysAgo: 45,
+      },
+    ],
+  },
+  {
+    // For the journeys of the forgotten and changed password: nobody else signs in as her.
+    key: 'marta',
+    firstName: 'Marta',
+    lastName: 'Jiménez',
+    email: 'marta@valmoria.do',
+    password: DEFAULT_PASSWORD,
+    accountNumber: '100537',
+    cedula: '047-0123456-7',
+    phone: '809-555-0199',
+    address: 'Calle Restauración #7, Santiago de los Caballeros',
   },
 ];
 
@@ -120,6 +148,18 @@ export const LIMITS = {
   /** Refused transfers of one member (unknown account, no balance, …) within the window. */
   transferMaxRefusals: 20,
   transferRefusalWindowMs: 15 * 60 * 1000,
+  /** Forgotten password: codes live 10 minutes and take 5 tries each. */
+  resetCodeTtlMs: 10 * 60 * 1000,
+  resetCodeMaxAttempts: 5,
+  /** Reset e-mails to one member within the window; past it, requests send nothing. */
+  resetMaxMailsPerMember: 3,
+  resetMailWindowMs: 60 * 60 * 1000,
+  /** Reset requests, and wrong reset codes, from one client address within the window. */
+  resetMaxRequestsPerAddress: 10,
+  resetMaxWrongPerAddress: 10,
+  resetAddressWindowMs: 15 * 60 * 1000,
+  /** The permission a right code gives to set the new password: single use. */
+  resetTokenTtlMs: 10 * 60 * 1000,
   contactMaxPerWindow: 10,
   contactWindowMs: 10 * 60 * 1000,
   /** Account statements one member may ask for within the window. */

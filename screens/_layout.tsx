@@ -47,6 +47,8 @@ const OWNERS = (
             <Stack.Screen name="profile" options={CARD} />
             <Stack.Screen name="authorize" options={CARD} />
             <Stack.Screen name="security" options={CARD} />
+            <Stack.Screen name="password" options={CARD} />
+            <Stack.Screen name="devices" options={CARD} />
             <Stack.Screen name="+not-found" />
           </Stack>
           <ConfirmHost />

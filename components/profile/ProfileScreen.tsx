@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +7,7 @@ import { getGetMemberSummaryQueryOptions, updateProfile } from '@/api';
 import { BiometricCard } from '@/components/profile/BiometricCard';
 import { NoticeBox } from '@/components/ui/NoticeBox';
 import { PhotoCard } from '@/components/profile/PhotoCard';
+import { SecurityLinkRow } from '@/components/profile/SecurityLinkRow';
 import { ProfileField, StoredField } from '@/components/profile/ProfileField';
 import { Button } from '@/components/ui/Button';
 import { Screen } from '@/components/ui/Screen';
@@ -208,7 +210,18 @@ export function ProfileScreen() {
         busy={biometricBusy}
         error={biometricError}
         onToggle={(next) => void handleToggleBiometric(next)}
-      />
+      >
+        <SecurityLinkRow
+          icon="key-outline"
+          label="Cambiar contraseña"
+          onPress={() => router.push('/password')}
+        />
+        <SecurityLinkRow
+          icon="phone-portrait-outline"
+          label="Dispositivos de confianza"
+          onPress={() => router.push('/devices')}
+        />
+      </BiometricCard>
 
       {editing ? (
         <Button label="Guardar cambios" loading={saving} onPress={() => void handleSave()} />

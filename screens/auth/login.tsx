@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Redirect } from 'expo-router';
+import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { authStyles } from '@/components/auth/auth-styles';
+import { AFTER_RESET } from '@/components/auth/reset-flow';
 import { CommunityIcon } from '@/components/ui/CommunityIcon';
 import { Button } from '@/components/ui/Button';
 import { Screen } from '@/components/ui/Screen';
@@ -19,6 +20,8 @@ import { Text } from '@/components/ui/Text';
 
 export const EMPTY_FIELDS_ERROR = 'Ingresa tu correo y contraseña';
 export const LOGIN_FAILED_FALLBACK = 'Correo o contraseña incorrectos';
+export const PASSWORD_RESET_NOTICE =
+  'Contraseña actualizada. Inicia sesión con tu nueva contraseña.';
 export const SESSION_ENDED_NOTICE = 'Tu sesión terminó. Inicia sesión de nuevo.';
 
 /** A biometric sign-in refused with 401: the copy it holds is no longer the member's password. */
@@ -32,8 +35,13 @@ export default function LoginScreen() {
   const { login, needsOtp, sessionEnded } = useAuth();
   const { available, enabled, label, loginWithBiometrics, disableBiometric } = useBiometric();
   const { colors } = useTheme();
+  // After a completed reset: the e-mail is filled in and a notice says what to do next.
+  const params = useLocalSearchParams<{ email?: string; aviso?: string }>();
+  const afterReset = params.aviso === AFTER_RESET;
 
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(() =>
+    afterReset && typeof params.email === 'string' ? params.email : '',
+  );
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [error, setError] = useState('');
@@ -116,6 +124,9 @@ export default function LoginScreen() {
         <NoticeBox kind="error" text={SESSION_ENDED_NOTICE} style={styles.errorBox} />
       )}
       {error !== '' && <NoticeBox kind="error" text={error} style={styles.errorBox} />}
+      {error === '' && afterReset && (
+        <NoticeBox kind="success" text={PASSWORD_RESET_NOTICE} style={styles.errorBox} />
+      )}
 
       <TextField
         label="Correo electrónico"
@@ -167,6 +178,18 @@ export default function LoginScreen() {
       />
 
       <Button
+        label="¿Olvidaste tu contraseña?"
+        variant="link"
+        onPress={() =>
+          router.push({
+            pathname: '/auth/reset',
+            params: email.trim() ? { email: email.trim() } : {},
+          })
+        }
+        style={styles.forgot}
+      />
+
+      <Button
         label="Iniciar sesión"
         size="lg"
         font="heading"
@@ -215,4 +238,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   biometricButton: { marginTop: Spacing.md, borderWidth: 1.5 },
+  forgot: { alignSelf: 'flex-end', marginTop: Spacing.sm },
 });

@@ -12,7 +12,10 @@ import {
   readLoginResult,
   readMemberSummary,
   readMovementPage,
+  readMyDeviceList,
   readOtpVerifyResult,
+  readPasswordResetRequestResult,
+  readPasswordResetVerifyResult,
   readPublicSite,
   readSecurityHistoryPage,
   readSessionInfo,
@@ -34,6 +37,9 @@ describe('readers never fail on what is not a record', () => {
     ['readSessionInfo', readSessionInfo, {}],
     ['readLoginResult', readLoginResult, {}],
     ['readTransferResult', readTransferResult, {}],
+    ['readPasswordResetRequestResult', readPasswordResetRequestResult, {}],
+    ['readPasswordResetVerifyResult', readPasswordResetVerifyResult, {}],
+    ['readMyDeviceList', readMyDeviceList, { devices: [] }],
   ])('%s', (_name, read: (value: unknown) => unknown, empty) => {
     for (const value of NOT_RECORDS) expect(read(value)).toEqual(empty);
   });
@@ -193,5 +199,44 @@ describe('enumerations and labels', () => {
     expect(getLoanStatusLabel('PAGADO')).toBe('Pagado');
     expect(getLoanStatusLabel('EN_MORA')).toBe('EN_MORA');
     expect(getLoanStatusLabel('toString')).toBe('toString');
+  });
+});
+
+describe('self-service answers', () => {
+  it('reads trusted devices field by field, keeping a kind outside the list', () => {
+    expect(
+      readMyDeviceList({
+        devices: [
+          {
+            id: 7,
+            name: 'Pixel 8 · Google Pixel 8',
+            kind: 'APP',
+            trustedAt: '2026-01-02T10:00:00Z',
+            lastUsedAt: null,
+            current: true,
+            token: 'never read',
+          },
+          { id: 'b', kind: 'TABLET', current: 'yes' },
+          'not a device',
+        ],
+      }),
+    ).toEqual({
+      devices: [
+        {
+          id: 7,
+          name: 'Pixel 8 · Google Pixel 8',
+          kind: 'APP',
+          trustedAt: '2026-01-02T10:00:00Z',
+          current: true,
+        },
+        { id: 'b', kind: 'TABLET' },
+      ],
+    });
+  });
+
+  it('an empty reset token is no token', () => {
+    expect(readPasswordResetVerifyResult({ resetToken: '' })).toEqual({});
+    expect(readPasswordResetVerifyResult({ resetToken: 'rt-1' })).toEqual({ resetToken: 'rt-1' });
+    expect(readPasswordResetRequestResult({ message: 'Listo' })).toEqual({ message: 'Listo' });
   });
 });

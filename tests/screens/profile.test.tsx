@@ -15,7 +15,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }));
 jest.mock('@/lib/use-can-go-back', () => ({ useCanGoBack: jest.fn(() => false) }));
 jest.mock('@/api', () => ({
   getGetMemberSummaryQueryOptions: () => ({
@@ -244,5 +244,16 @@ describe('ProfileScreen biometric switch', () => {
     expect(
       screen.getByText('Tu dispositivo no tiene biometría disponible o no hay ninguna registrada.'),
     ).toBeTruthy();
+  });
+});
+
+describe('ProfileScreen security card', () => {
+  it.each([
+    ['Cambiar contraseña', '/password'],
+    ['Dispositivos de confianza', '/devices'],
+  ])('"%s" opens %s', async (label, path) => {
+    await renderProfile();
+    await press(label);
+    expect(router.push).toHaveBeenCalledWith(path);
   });
 });

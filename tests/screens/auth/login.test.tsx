@@ -7,9 +7,15 @@ import { ApiError, BackendUnavailableError } from '@/lib/http';
 
 jest.mock('@/contexts/auth', () => ({ useAuth: jest.fn() }));
 jest.mock('@/contexts/biometric', () => ({ useBiometric: jest.fn() }));
+const mockParams: { current: Record<string, string> } = { current: {} };
+const mockPush = jest.fn();
 jest.mock('expo-router', () => {
   const { Text } = require('react-native');
-  return { Redirect: ({ href }: { href: string }) => <Text>{`redirect ${href}`}</Text> };
+  return {
+    Redirect: ({ href }: { href: string }) => <Text>{`redirect ${href}`}</Text>,
+    useLocalSearchParams: () => mockParams.current,
+    router: { push: (...args: unknown[]) => mockPush(...args) },
+  };
 });
 
 const login = jest.fn();
@@ -21,6 +27,7 @@ let biometric = { available: true, enabled: true, label: 'huella' };
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockParams.current = {};
   needsOtp = false;
   sessionEnded = false;
   biometric = { available: true, enabled: true, label: 'huella' };
@@ -216,4 +223,37 @@ it('steps aside for the code whenever the session needs it', () => {
   needsOtp = true;
   render(<LoginScreen />);
   expect(screen.getByText('redirect /auth/verify')).toBeTruthy();
+});
+
+describe('a forgotten password', () => {
+  const NOTICE = 'Contraseña actualizada. Inicia sesión con tu nueva contraseña.';
+
+  it('links to the reset, taking the e-mail typed so far', async () => {
+    render(<LoginScreen />);
+    fireEvent.changeText(screen.getByLabelText('Correo electrónico'), ' ana@valmoria.do ');
+    await press('¿Olvidaste tu contraseña?');
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: '/auth/reset',
+      params: { email: 'ana@valmoria.do' },
+    });
+  });
+
+  it('after a reset, fills in the e-mail and shows the notice until a new message', async () => {
+    mockParams.current = { email: 'ana@valmoria.do', aviso: 'contrasena' };
+    render(<LoginScreen />);
+    expect(screen.getByLabelText('Correo electrónico').props.value).toBe('ana@valmoria.do');
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    login.mockRejectedValueOnce(new ApiError(401, { message: 'Correo o contraseña incorrectos.' }));
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), 'vieja');
+    await press('Iniciar sesión');
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(screen.getByText('Correo o contraseña incorrectos.')).toBeTruthy();
+  });
+
+  it('an e-mail in the address alone fills nothing and shows no notice', () => {
+    mockParams.current = { email: 'otro@valmoria.do' };
+    render(<LoginScreen />);
+    expect(screen.getByLabelText('Correo electrónico').props.value).toBe('');
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
 });
