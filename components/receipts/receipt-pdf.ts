@@ -48,15 +48,23 @@ async function canShare(): Promise<boolean> {
 }
 
 /**
- * Downloads the receipt's PDF into the cache directory and offers it through the share sheet.
- * Fails with `ReceiptPdfError` for the failures it knows; a failing share sheet passes through.
+ * Downloads a PDF of the backend into `target` (in the cache directory) and offers it through
+ * the share sheet; the receipt and the statement both go this way. `failure` makes the error
+ * for an HTTP status, 0 for no answer at all; a failing share sheet passes through.
  */
-export async function openReceiptPdf(reference: string): Promise<void> {
-  const trimmed = requireReference(reference);
-  const headers = await receiptPdfHeaders();
-  const url = receiptPdfUrl(trimmed);
-  const target = receiptFileUri(trimmed);
-
+export async function downloadAndSharePdf({
+  url,
+  target,
+  headers,
+  dialogTitle,
+  failure,
+}: {
+  url: string;
+  target: string;
+  headers: Record<string, string>;
+  dialogTitle: string;
+  failure: (status: number) => Error;
+}): Promise<void> {
   await removeQuietly(target);
 
   let status: number;
@@ -64,18 +72,29 @@ export async function openReceiptPdf(reference: string): Promise<void> {
     ({ status } = await FileSystem.downloadAsync(url, target, { headers }));
   } catch {
     // No answer at all: connection, name resolution, TLS.
-    throw downloadFailure(0);
+    throw failure(0);
   }
   if (!isSuccessStatus(status)) {
-    // The downloader writes the error body into the target; it is not a receipt.
+    // The downloader writes the error body into the target; it is not the document.
     await removeQuietly(target);
-    throw downloadFailure(status);
+    throw failure(status);
   }
 
   if (!(await canShare())) return;
-  await Sharing.shareAsync(target, {
-    mimeType: PDF_MIME_TYPE,
+  await Sharing.shareAsync(target, { mimeType: PDF_MIME_TYPE, dialogTitle, UTI: PDF_UTI });
+}
+
+/**
+ * Downloads the receipt's PDF into the cache directory and offers it through the share sheet.
+ * Fails with `ReceiptPdfError` for the failures it knows; a failing share sheet passes through.
+ */
+export async function openReceiptPdf(reference: string): Promise<void> {
+  const trimmed = requireReference(reference);
+  await downloadAndSharePdf({
+    url: receiptPdfUrl(trimmed),
+    target: receiptFileUri(trimmed),
+    headers: await receiptPdfHeaders(),
     dialogTitle: SHARE_DIALOG_TITLE,
-    UTI: PDF_UTI,
+    failure: downloadFailure,
   });
 }
