@@ -26,7 +26,7 @@ const ACCEPTED: Accepted[] = [
   {
     check: 'Check for Expo SDK versions affected by Hermes V1 regressions',
     when: 'Detected Hermes V1 250829098.0.10 from React Native',
-    why: 'the fix ships with SDK 57 only; README "Versions" says why the app stays on 56',
+    why: 'fixed only in SDK 57 (README "Versions"); accepted while the app is on 56',
   },
 ];
 
