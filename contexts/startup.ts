@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { getGetMemberSummaryQueryKey, getGetMemberSummaryQueryOptions } from '@/api';
 import { sessionRestoreSettled, startSessionRestore } from '@/contexts/auth';
+import { loadLockRecord } from '@/contexts/lock-store';
 import { installForegroundPresentation } from '@/lib/notification-presentation';
 import { queryClient } from '@/lib/query-client';
 import { hasStoredSessionHint } from '@/lib/session-hint';
@@ -38,6 +39,8 @@ export function startApp(): void {
   // On the web the faces are fetched while the first screen is built; text is drawn in the
   // fallback families until they are in.
   startBrandFonts();
+  // Whether a restored session opens locked is known by the time the restore ends.
+  void loadLockRecord();
   // The icon font is left to the icons themselves: each draws an empty text until the font is
   // in, then its glyph. Registered up front, every glyph would be laid out in the first frame
   // while the font is still on its way, each one sending the browser through the system's
