@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 
 import { Radius, Spacing } from '@/constants/theme';
@@ -13,9 +14,19 @@ interface Props {
   busy: boolean;
   error: string;
   onToggle: (next: boolean) => void;
+  /** Further rows of the card, under the biometric one. */
+  children?: ReactNode;
 }
 
-export function BiometricCard({ available, enabled, label, busy, error, onToggle }: Props) {
+export function BiometricCard({
+  available,
+  enabled,
+  label,
+  busy,
+  error,
+  onToggle,
+  children,
+}: Props) {
   const { colors } = useTheme();
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
@@ -59,6 +70,7 @@ export function BiometricCard({ available, enabled, label, busy, error, onToggle
           {error}
         </Text>
       ) : null}
+      {children}
     </View>
   );
 }

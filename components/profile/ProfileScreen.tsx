@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getGetMemberSummaryQueryOptions, updateProfile } from '@/api';
+import { AutoLockRow } from '@/components/lock/AutoLockRow';
 import { BiometricCard } from '@/components/profile/BiometricCard';
 import { NoticeBox } from '@/components/ui/NoticeBox';
 import { PhotoCard } from '@/components/profile/PhotoCard';
@@ -205,7 +206,9 @@ export function ProfileScreen() {
         busy={biometricBusy}
         error={biometricError}
         onToggle={(next) => void handleToggleBiometric(next)}
-      />
+      >
+        <AutoLockRow />
+      </BiometricCard>
 
       {editing ? (
         <Button label="Guardar cambios" loading={saving} onPress={() => void handleSave()} />
