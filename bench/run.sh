@@ -53,6 +53,7 @@ start_api() {
   stop_api
   # shellcheck disable=SC2086
   DEVSERVER_QUIET=1 setsid npx tsx devserver/main.ts --port "$API_PORT" --db "$1" ${2:-} \
+    --cors-origin "$BENCH_WEB_URL" \
     >"$OUT/devserver.log" 2>&1 &
   api_pid=$!
   wait_for "http://127.0.0.1:$API_PORT/health"

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type {
+  GetDeviceApproval200Status,
   GetSecurityHistory200EventsItemCategory,
   GetSecurityHistory200EventsItemResult,
 } from '@/api/enums';
@@ -28,8 +29,88 @@ export interface AppContext {
 
 export const iso = (ms: number): string => new Date(ms).toISOString();
 
+// ---- rows, as the tables hold them (db.ts has the schema) ----------------------------------
+
+export interface AccountRow {
+  id: number;
+  member_id: number;
+  number: string;
+  balance_cents: number;
+  status: string;
+}
+
+export interface MovementRow {
+  id: number;
+  account_id: number;
+  type: string;
+  amount_cents: number;
+  balance_after_cents: number;
+  description: string | null;
+  reference: string;
+  transfer_id: number | null;
+  created_at: string;
+}
+
+export interface IdempotencyKeyRow {
+  member_id: number;
+  key: string;
+  body_hash: string;
+  status_code: number;
+  response_json: string;
+  created_at: string;
+}
+
+export interface LoanRow {
+  id: number;
+  member_id: number;
+  status: string;
+  amount_cents: number;
+  interest_rate: number;
+  term_months: number;
+  monthly_payment_cents: number;
+  purpose: string | null;
+  created_at: string;
+  disbursed_at: string | null;
+}
+
+export interface LoanPaymentRow {
+  id: number;
+  loan_id: number;
+  payment_num: number;
+  amount_cents: number;
+  due_date: string;
+  paid_at: string | null;
+}
+
+export interface AnnouncementRow {
+  id: number;
+  title: string;
+  content: string;
+  created_at: string;
+}
+
+export interface SecurityEventRow {
+  id: number;
+  member_id: number;
+  category: string;
+  result: string;
+  title: string;
+  occurred_at: string;
+  device: string | null;
+  ip: string | null;
+  by_actor: string | null;
+}
+
+export interface SiteEventRow {
+  id: number;
+  title: string;
+  date: string;
+  image: string | null;
+}
+
 export interface SessionRow {
   id: number;
+  token_hash: string;
   member_id: number;
   device_id: number | null;
   device_name: string;
@@ -49,6 +130,46 @@ export interface MemberRow {
   phone: string | null;
   address: string | null;
   password_hash: string;
+  created_at: string;
+}
+
+export interface DeviceRow {
+  id: number;
+  member_id: number;
+  token_hash: string;
+  name: string;
+  kind: string;
+  created_at: number;
+  last_used_at: number | null;
+  revoked_at: number | null;
+}
+
+export type ApprovalStatus = GetDeviceApproval200Status;
+
+export interface AuthRequestRow {
+  id: string;
+  member_id: number;
+  session_id: number;
+  device_name: string;
+  device_kind: string;
+  ip: string;
+  status: ApprovalStatus;
+  created_at: number;
+  expires_at: number;
+  decided_at: number | null;
+  decided_by_device_id: number | null;
+  opened_at: number | null;
+}
+
+export interface OtpRow {
+  id: number;
+  session_id: number;
+  member_id: number;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+  closed_at: number | null;
 }
 
 export interface Authenticated {

@@ -2,7 +2,17 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+/**
+ * The database every route shares. Its `prepare` hands out one compiled statement per SQL
+ * text, the same object to every caller of that text (see `cacheStatements`): use it with
+ * `.get()`, `.all()` and `.run()` only. `.iterate()` would keep it busy under the next
+ * caller, and `.raw()`, `.pluck()`, `.expand()`, `.safeIntegers()` and `.bind()` would change
+ * it for everyone, so those throw; map the rows of `.all()` instead.
+ */
 export type DB = Database.Database;
+
+/** How long a statement waits for another connection's lock before it gives up. */
+export const BUSY_TIMEOUT_MS = 200;
 
 /** Bumped whenever the layout changes: an older file is then seeded afresh. */
 export const SCHEMA_VERSION = 4;
@@ -322,7 +332,9 @@ function probeWrite(db: DB): void {
 function prepare(db: DB, fresh: boolean): OpenedDatabase {
   cacheStatements(db);
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // The driver is synchronous: while SQLite waits for another process's lock, nothing else
+  // runs. A short wait, then the request answers 503 and is tried again.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   if (fresh) db.exec(SCHEMA);
   return { db, fresh };
 }
@@ -332,10 +344,16 @@ export function markSeeded(db: DB): void {
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
+/** What would hold a shared statement or change it for every other caller of its text. */
+const NOT_ON_SHARED = ['iterate', 'raw', 'pluck', 'expand', 'safeIntegers', 'bind'] as const;
+
 /**
  * Every query text is compiled once and reused. The routes write their SQL inline, where it
- * reads best, and compiling it on each request would cost more than running it.
- * (No statement here is iterated or switched to raw/pluck mode, so sharing one is safe.)
+ * reads best, and compiling it on each request would cost more than running it. A cached
+ * statement is shared by every caller of the same text, so the calls that would hold it
+ * (`.iterate()`) or switch its mode or parameters for all of them (`.raw()`, `.pluck()`,
+ * `.expand()`, `.safeIntegers()`, `.bind()`) throw at once instead of surprising a caller
+ * elsewhere. (The driver's own `pragma` and `transaction` compile theirs apart.)
  */
 function cacheStatements(db: DB): void {
   const compile = db.prepare.bind(db);
@@ -344,6 +362,15 @@ function cacheStatements(db: DB): void {
     let statement = compiled.get(sql);
     if (!statement) {
       statement = compile(sql);
+      for (const name of NOT_ON_SHARED) {
+        Object.defineProperty(statement, name, {
+          value: () => {
+            throw new Error(
+              `db.prepare(...).${name}() is not allowed: the statement is shared by every caller of the same SQL. Use .get(), .all() or .run().`,
+            );
+          },
+        });
+      }
       compiled.set(sql, statement);
     }
     return statement;

@@ -135,6 +135,30 @@ describe('mailbox', () => {
     }
   });
 
+  it('gives a page of any origin nothing to read, its preflight included', async () => {
+    const server = await startServer();
+    try {
+      for (const origin of [
+        'http://localhost:8081',
+        'http://127.0.0.1:5173',
+        'https://evil.example',
+      ]) {
+        const read = await server.app.inject({ url: '/dev/mailbox', headers: { origin } });
+        const preflight = await server.app.inject({
+          method: 'OPTIONS',
+          url: '/dev/mailbox',
+          headers: { origin, 'access-control-request-method': 'GET' },
+        });
+        for (const answer of [read, preflight]) {
+          expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+          expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
+        }
+      }
+    } finally {
+      await server.app.close();
+    }
+  });
+
   it('lists messages newest first, filtered by recipient, and can be emptied', async () => {
     const server = await startServer();
     try {
@@ -187,7 +211,8 @@ describe('over a listening server', () => {
       headers: { origin: 'http://localhost:8081' },
     });
     expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
-    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    // A development page answers no page of any origin.
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
     const reader = response.body!.getReader();
     const decoder = new TextDecoder();
     const chunks: Uint8Array[] = [];

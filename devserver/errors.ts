@@ -22,7 +22,31 @@ export const Messages = {
   tooLarge: 'La solicitud es demasiado grande.',
   unsupportedType: 'El tipo de contenido no es compatible: envía application/json.',
   internal: 'Ocurrió un error inesperado en el servidor. Inténtalo de nuevo.',
+  unavailable:
+    'El servicio no está disponible en este momento. Inténtalo de nuevo en unos minutos.',
 } as const;
+
+/** SQLite refusals that say the store cannot serve now, not that the request is wrong. */
+export function unavailable(error: unknown): HttpError | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !code.startsWith('SQLITE_')) return undefined;
+  const busy = code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED');
+  const broken =
+    code.startsWith('SQLITE_READONLY') ||
+    code.startsWith('SQLITE_IOERR') ||
+    code.startsWith('SQLITE_CANTOPEN') ||
+    code === 'SQLITE_FULL' ||
+    code.startsWith('SQLITE_CORRUPT') ||
+    code === 'SQLITE_NOTADB';
+  if (!busy && !broken) return undefined;
+  return new HttpError(
+    503,
+    Messages.unavailable,
+    {},
+    { 'retry-after': busy ? '1' : '30' },
+    `database ${busy ? 'busy' : 'unusable'}: ${code}`,
+  );
+}
 
 // Field names as the member would recognise them in a refusal.
 const FIELD_NAMES: Record<string, string> = {
@@ -107,8 +131,11 @@ export function frameworkErrorMessage(error: FastifyError): { status: number; me
  * body or a header, which may hold a password or a token.
  */
 export function errorHandler(logFault: (line: string) => void) {
-  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+  return (thrown: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const where = `${request.method} ${request.url.split('?')[0]}`;
+    // A database that is busy or cannot be written is the server's state, not a fault of
+    // the request: 503 and when to come back, as a busy server says it.
+    const error = unavailable(thrown) ?? thrown;
     if (error instanceof HttpError) {
       if (error.statusCode >= 500) {
         const reason = error.reason ? ` (${error.reason})` : '';

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { MemberMovementType } from '@/api/enums';
 
+import type { AccountRow } from './context';
 import type { DB } from './db';
 
 // The ledger: every change of a balance is one movement with the balance after it, and a
@@ -31,14 +32,6 @@ const CREDITS: ReadonlySet<string> = new Set([
 
 export function isCreditType(type: string): boolean {
   return CREDITS.has(type);
-}
-
-export interface AccountRow {
-  id: number;
-  member_id: number;
-  number: string;
-  balance_cents: number;
-  status: string;
 }
 
 export class InsufficientFunds extends Error {

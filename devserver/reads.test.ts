@@ -408,8 +408,10 @@ describe('profile, contact and push token', () => {
 describe('CORS and unknown paths', () => {
   it.each([
     ['http://localhost:8081', true],
-    ['http://127.0.0.1:19006', true],
-    ['http://[::1]:3000', true],
+    ['http://127.0.0.1:8081', true],
+    // Another page on this machine is not the app: loopback alone earns nothing.
+    ['http://127.0.0.1:19006', false],
+    ['http://[::1]:3000', false],
     ['https://evil.example', false],
     ['http://localhost.evil.example', false],
   ])('a preflight from %s is allowed: %s', async (origin, allowed) => {
@@ -434,6 +436,39 @@ describe('CORS and unknown paths', () => {
       expect(response.headers['access-control-allow-origin']).toBeUndefined();
     }
     expect(response.headers['access-control-allow-origin']).not.toBe('*');
+  });
+
+  it('allows only the configured origins once some are given', async () => {
+    const configured = await buildServer({ corsOrigins: ['http://127.0.0.1:8798'] });
+    try {
+      const preflight = (origin: string) =>
+        configured.inject({
+          method: 'OPTIONS',
+          url: '/api/transfers',
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+      expect(
+        (await preflight('http://127.0.0.1:8798')).headers['access-control-allow-origin'],
+      ).toBe('http://127.0.0.1:8798');
+      expect(
+        (await preflight('http://localhost:8081')).headers['access-control-allow-origin'],
+      ).toBeUndefined();
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it('marks every answer against sniffing and framing, and keeps member answers out of caches', async () => {
+    const token = await trustedLuis(server.app);
+    const member = await call(server.app, 'GET', '/api/member/summary', { token });
+    const site = await call(server.app, 'GET', '/api/public/site');
+    const missing = await call(server.app, 'GET', '/nowhere');
+    for (const answer of [member, site, missing]) {
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    }
+    expect(member.headers['cache-control']).toBe('no-store');
+    expect(site.headers['cache-control']).not.toBe('no-store');
   });
 
   it('exposes Content-Disposition to a loopback origin', async () => {

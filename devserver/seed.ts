@@ -1,10 +1,10 @@
+import type { AccountRow, EventCategory, EventResult } from './context';
 import type { DB } from './db';
 import {
   charsFrom,
   executeTransfer,
   makeReference,
   postMovement,
-  type AccountRow,
   type MovementType,
 } from './ledger';
 import { hashPassword, sha256 } from './secrets';
@@ -73,12 +73,111 @@ interface LoanPlan {
 interface EventPlan {
   at: number;
   member: string;
-  category: string;
-  result: string;
+  category: EventCategory;
+  result: EventResult;
   title: string;
   device: string | null;
   ip: string | null;
   by: string | null;
+}
+
+/** A seeded line's address is the member's home connection, drawn anew for each line. */
+const HOME = Symbol('home');
+
+interface EventSource {
+  device: string | null;
+  ip: string | null | typeof HOME;
+  /** Who acted for the member (the cooperative's staff). */
+  by?: string;
+}
+
+/** One line of a seeded security history: when (days ago, local time), what, and from where. */
+type SeedEvent = [
+  daysAgo: number,
+  hour: number,
+  minute: number,
+  category: EventCategory,
+  result: EventResult,
+  title: string,
+  from: EventSource,
+];
+
+const ANA_PHONE = 'Samsung Galaxy A54 · SM-A546E';
+
+const FROM = {
+  anaPhone: { device: ANA_PHONE, ip: HOME },
+  anaPhoneByStaff: { device: ANA_PHONE, ip: null, by: COOPERATIVE.name },
+  anaPc: { device: 'Chrome en Windows', ip: '190.80.152.33' },
+  anaPcAtHome: { device: 'Chrome en Windows', ip: HOME },
+  iphone: { device: 'Safari en iOS', ip: '152.166.40.7' },
+  android: { device: 'Chrome en Android', ip: '200.88.19.240' },
+  stranger: { device: 'Firefox en Linux', ip: '45.227.10.3' },
+  branch: { device: 'Sucursal Los Jardines', ip: null, by: COOPERATIVE.name },
+  staff: { device: null, ip: null, by: COOPERATIVE.name },
+  carlosPhone: { device: 'Motorola Edge 40', ip: '190.167.3.80' },
+  carlosPhoneByStaff: { device: 'Motorola Edge 40', ip: null, by: COOPERATIVE.name },
+} satisfies Record<string, EventSource>;
+
+const TITLES = {
+  trustedSignIn: 'Inicio de sesión desde un dispositivo de confianza',
+  codeSignIn: 'Inicio de sesión verificado con código',
+  wrongPassword: 'Intento de inicio de sesión con contraseña incorrecta',
+  unusualPlace: 'Intento de inicio de sesión desde una ubicación inusual',
+  locked: 'Varios intentos fallidos: el inicio de sesión queda bloqueado 15 minutos',
+  deviceAdded: 'Dispositivo agregado como dispositivo de confianza',
+  pcRemoved: 'Chrome en Windows retirado de tus dispositivos de confianza',
+  phoneRevoked: 'Dispositivo de confianza revocado por cambio de teléfono',
+  revokedOnRequest: 'Dispositivo de confianza revocado a solicitud del socio',
+  allSignedOut: 'Sesiones cerradas en todos los dispositivos',
+  approvalAsked: 'Solicitud de acceso desde un dispositivo nuevo',
+  approved: `Acceso aprobado desde ${ANA_PHONE}`,
+  rejected: `Acceso rechazado desde ${ANA_PHONE}`,
+  approvalExpired: 'La solicitud de acceso de un dispositivo nuevo venció sin respuesta',
+  passwordChanged: 'Contraseña cambiada desde la app',
+  passwordChangeRefused: 'Intento de cambio de contraseña con la contraseña actual incorrecta',
+  passwordReset: 'Contraseña restablecida a solicitud de la socia',
+};
+
+// Ana's history besides her regular sign-ins, which the seed spreads over the year. Lines
+// keep their order: it is the order in which their home addresses are drawn.
+const ANA_HISTORY: SeedEvent[] = [
+  [400, 9, 5, 'DISPOSITIVO', 'EXITOSO', TITLES.deviceAdded, FROM.anaPhone],
+  [399, 20, 10, 'CONTRASENA', 'EXITOSO', TITLES.passwordChanged, FROM.anaPhone],
+  [350, 22, 1, 'SESION', 'FALLIDO', TITLES.wrongPassword, FROM.anaPhone],
+  [350, 22, 2, 'SESION', 'FALLIDO', TITLES.wrongPassword, FROM.anaPhone],
+  [300, 14, 0, 'AUTORIZACION', 'PENDIENTE', TITLES.approvalAsked, FROM.anaPc],
+  [300, 14, 1, 'AUTORIZACION', 'EXITOSO', TITLES.approved, FROM.anaPc],
+  [300, 14, 3, 'DISPOSITIVO', 'EXITOSO', TITLES.deviceAdded, FROM.anaPc],
+  [300, 14, 3, 'SESION', 'EXITOSO', TITLES.codeSignIn, FROM.anaPc],
+  [250, 3, 12, 'SOSPECHOSO', 'FALLIDO', TITLES.unusualPlace, FROM.stranger],
+  [250, 3, 14, 'SOSPECHOSO', 'RECHAZADO', TITLES.locked, FROM.stranger],
+  [248, 10, 30, 'CONTRASENA', 'INFORMATIVO', TITLES.passwordReset, FROM.branch],
+  [200, 21, 40, 'AUTORIZACION', 'PENDIENTE', TITLES.approvalAsked, FROM.iphone],
+  [200, 21, 45, 'AUTORIZACION', 'VENCIDO', TITLES.approvalExpired, FROM.iphone],
+  [150, 2, 5, 'AUTORIZACION', 'PENDIENTE', TITLES.approvalAsked, FROM.android],
+  [150, 2, 6, 'AUTORIZACION', 'RECHAZADO', TITLES.rejected, FROM.android],
+  [120, 19, 0, 'CONTRASENA', 'FALLIDO', TITLES.passwordChangeRefused, FROM.anaPhone],
+  [100, 19, 20, 'CONTRASENA', 'EXITOSO', TITLES.passwordChanged, FROM.anaPhone],
+  [60, 8, 0, 'DISPOSITIVO', 'INFORMATIVO', TITLES.pcRemoved, FROM.anaPcAtHome],
+  [20, 11, 15, 'DISPOSITIVO', 'INFORMATIVO', TITLES.phoneRevoked, FROM.anaPhoneByStaff],
+  [20, 11, 16, 'SESION', 'INFORMATIVO', TITLES.allSignedOut, FROM.staff],
+];
+
+const CARLOS_HISTORY: SeedEvent[] = [
+  [400, 9, 20, 'DISPOSITIVO', 'EXITOSO', TITLES.deviceAdded, FROM.carlosPhone],
+  [90, 12, 0, 'SESION', 'EXITOSO', TITLES.trustedSignIn, FROM.carlosPhone],
+  [30, 20, 0, 'CONTRASENA', 'EXITOSO', TITLES.passwordChanged, FROM.carlosPhone],
+  [25, 9, 0, 'DISPOSITIVO', 'INFORMATIVO', TITLES.revokedOnRequest, FROM.carlosPhoneByStaff],
+];
+
+/** Luis's trusted phone is a setting, so its name comes in. */
+function luisHistory(device: string | null): SeedEvent[] {
+  const pixel: EventSource = { device, ip: '190.166.99.12' };
+  return [
+    [60, 18, 0, 'DISPOSITIVO', 'EXITOSO', TITLES.deviceAdded, pixel],
+    [30, 7, 30, 'SESION', 'EXITOSO', TITLES.trustedSignIn, pixel],
+    [2, 8, 0, 'SESION', 'EXITOSO', TITLES.trustedSignIn, pixel],
+  ];
 }
 
 const PREFIX: Record<MovementType, string> = {
@@ -475,283 +574,32 @@ export async function seedDatabase(db: DB, { now, members }: SeedOptions): Promi
 
     // ---- security history -------------------------------------------------------------------
     const events: EventPlan[] = [];
-    const event = (
-      member: string,
-      atMs: number,
-      category: string,
-      result: string,
-      title: string,
-      device: string | null,
-      ip: string | null,
-      by: string | null = null,
-    ) => {
-      if (memberIds.has(member))
-        events.push({ at: atMs, member, category, result, title, device, ip, by });
-    };
-    const phone = 'Samsung Galaxy A54 · SM-A546E';
     const homeIp = () =>
       `190.166.${24 + Math.floor(random() * 8)}.${10 + Math.floor(random() * 200)}`;
+    const addEvent = (member: string, line: SeedEvent) => {
+      const [daysAgo, hour, minute, category, result, title, from] = line;
+      // Drawn for a member left out too, so that the others' addresses stay the same.
+      const ip = from.ip === HOME ? homeIp() : from.ip;
+      if (!memberIds.has(member)) return;
+      events.push({
+        at: at(daysAgo, hour, minute),
+        member,
+        category,
+        result,
+        title,
+        device: from.device,
+        ip,
+        by: from.by ?? null,
+      });
+    };
     for (let day = 398; day > 21; day -= 9) {
-      event(
-        'ana',
-        at(day, 7, Math.floor(random() * 50)),
-        'SESION',
-        'EXITOSO',
-        'Inicio de sesión desde un dispositivo de confianza',
-        phone,
-        homeIp(),
-      );
+      const minute = Math.floor(random() * 50);
+      addEvent('ana', [day, 7, minute, 'SESION', 'EXITOSO', TITLES.trustedSignIn, FROM.anaPhone]);
     }
-    event(
-      'ana',
-      at(400, 9, 5),
-      'DISPOSITIVO',
-      'EXITOSO',
-      'Dispositivo agregado como dispositivo de confianza',
-      phone,
-      homeIp(),
-    );
-    event(
-      'ana',
-      at(399, 20, 10),
-      'CONTRASENA',
-      'EXITOSO',
-      'Contraseña cambiada desde la app',
-      phone,
-      homeIp(),
-    );
-    event(
-      'ana',
-      at(350, 22, 1),
-      'SESION',
-      'FALLIDO',
-      'Intento de inicio de sesión con contraseña incorrecta',
-      phone,
-      homeIp(),
-    );
-    event(
-      'ana',
-      at(350, 22, 2),
-      'SESION',
-      'FALLIDO',
-      'Intento de inicio de sesión con contraseña incorrecta',
-      phone,
-      homeIp(),
-    );
-    event(
-      'ana',
-      at(300, 14, 0),
-      'AUTORIZACION',
-      'PENDIENTE',
-      'Solicitud de acceso desde un dispositivo nuevo',
-      'Chrome en Windows',
-      '190.80.152.33',
-    );
-    event(
-      'ana',
-      at(300, 14, 1),
-      'AUTORIZACION',
-      'EXITOSO',
-      `Acceso aprobado desde ${phone}`,
-      'Chrome en Windows',
-      '190.80.152.33',
-    );
-    event(
-      'ana',
-      at(300, 14, 3),
-      'DISPOSITIVO',
-      'EXITOSO',
-      'Dispositivo agregado como dispositivo de confianza',
-      'Chrome en Windows',
-      '190.80.152.33',
-    );
-    event(
-      'ana',
-      at(300, 14, 3),
-      'SESION',
-      'EXITOSO',
-      'Inicio de sesión verificado con código',
-      'Chrome en Windows',
-      '190.80.152.33',
-    );
-    event(
-      'ana',
-      at(250, 3, 12),
-      'SOSPECHOSO',
-      'FALLIDO',
-      'Intento de inicio de sesión desde una ubicación inusual',
-      'Firefox en Linux',
-      '45.227.10.3',
-    );
-    event(
-      'ana',
-      at(250, 3, 14),
-      'SOSPECHOSO',
-      'RECHAZADO',
-      'Varios intentos fallidos: el inicio de sesión queda bloqueado 15 minutos',
-      'Firefox en Linux',
-      '45.227.10.3',
-    );
-    event(
-      'ana',
-      at(248, 10, 30),
-      'CONTRASENA',
-      'INFORMATIVO',
-      'Contraseña restablecida a solicitud de la socia',
-      'Sucursal Los Jardines',
-      null,
-      COOPERATIVE.name,
-    );
-    event(
-      'ana',
-      at(200, 21, 40),
-      'AUTORIZACION',
-      'PENDIENTE',
-      'Solicitud de acceso desde un dispositivo nuevo',
-      'Safari en iOS',
-      '152.166.40.7',
-    );
-    event(
-      'ana',
-      at(200, 21, 45),
-      'AUTORIZACION',
-      'VENCIDO',
-      'La solicitud de acceso de un dispositivo nuevo venció sin respuesta',
-      'Safari en iOS',
-      '152.166.40.7',
-    );
-    event(
-      'ana',
-      at(150, 2, 5),
-      'AUTORIZACION',
-      'PENDIENTE',
-      'Solicitud de acceso desde un dispositivo nuevo',
-      'Chrome en Android',
-      '200.88.19.240',
-    );
-    event(
-      'ana',
-      at(150, 2, 6),
-      'AUTORIZACION',
-      'RECHAZADO',
-      `Acceso rechazado desde ${phone}`,
-      'Chrome en Android',
-      '200.88.19.240',
-    );
-    event(
-      'ana',
-      at(120, 19, 0),
-      'CONTRASENA',
-      'FALLIDO',
-      'Intento de cambio de contraseña con la contraseña actual incorrecta',
-      phone,
-      homeIp(),
-    );
-    event(
-      'ana',
-      at(100, 19, 20),
-      'CONTRASENA',
-      'EXITOSO',
-      'Contraseña cambiada desde la app',
-      phone,
-      homeIp(),
-    );
-    event(
-      'ana',
-      at(60, 8, 0),
-      'DISPOSITIVO',
-      'INFORMATIVO',
-      'Chrome en Windows retirado de tus dispositivos de confianza',
-      'Chrome en Windows',
-      homeIp(),
-    );
-    event(
-      'ana',
-      at(20, 11, 15),
-      'DISPOSITIVO',
-      'INFORMATIVO',
-      'Dispositivo de confianza revocado por cambio de teléfono',
-      phone,
-      null,
-      COOPERATIVE.name,
-    );
-    event(
-      'ana',
-      at(20, 11, 16),
-      'SESION',
-      'INFORMATIVO',
-      'Sesiones cerradas en todos los dispositivos',
-      null,
-      null,
-      COOPERATIVE.name,
-    );
-
-    event(
-      'carlos',
-      at(400, 9, 20),
-      'DISPOSITIVO',
-      'EXITOSO',
-      'Dispositivo agregado como dispositivo de confianza',
-      'Motorola Edge 40',
-      '190.167.3.80',
-    );
-    event(
-      'carlos',
-      at(90, 12, 0),
-      'SESION',
-      'EXITOSO',
-      'Inicio de sesión desde un dispositivo de confianza',
-      'Motorola Edge 40',
-      '190.167.3.80',
-    );
-    event(
-      'carlos',
-      at(30, 20, 0),
-      'CONTRASENA',
-      'EXITOSO',
-      'Contraseña cambiada desde la app',
-      'Motorola Edge 40',
-      '190.167.3.80',
-    );
-    event(
-      'carlos',
-      at(25, 9, 0),
-      'DISPOSITIVO',
-      'INFORMATIVO',
-      'Dispositivo de confianza revocado a solicitud del socio',
-      'Motorola Edge 40',
-      null,
-      COOPERATIVE.name,
-    );
-
+    for (const line of ANA_HISTORY) addEvent('ana', line);
+    for (const line of CARLOS_HISTORY) addEvent('carlos', line);
     const luisDevice = members.find((member) => member.key === 'luis')?.trustedDevice?.name ?? null;
-    event(
-      'luis',
-      at(60, 18, 0),
-      'DISPOSITIVO',
-      'EXITOSO',
-      'Dispositivo agregado como dispositivo de confianza',
-      luisDevice,
-      '190.166.99.12',
-    );
-    event(
-      'luis',
-      at(30, 7, 30),
-      'SESION',
-      'EXITOSO',
-      'Inicio de sesión desde un dispositivo de confianza',
-      luisDevice,
-      '190.166.99.12',
-    );
-    event(
-      'luis',
-      at(2, 8, 0),
-      'SESION',
-      'EXITOSO',
-      'Inicio de sesión desde un dispositivo de confianza',
-      luisDevice,
-      '190.166.99.12',
-    );
+    for (const line of luisHistory(luisDevice)) addEvent('luis', line);
 
     events.sort((a, b) => a.at - b.at);
     const insertEvent = db.prepare(

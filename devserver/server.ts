@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
+import { gateConnections } from './connections';
 import type { AppContext } from './context';
 import { markSeeded, openDatabase, type DB } from './db';
 import {
@@ -12,13 +13,17 @@ import {
   registerDevRoutes,
   type MailMessage,
 } from './dev';
-import { errorHandler, frameworkErrorMessage } from './errors';
+import { errorHandler, frameworkErrorMessage, HttpError, Messages } from './errors';
+import { watchDatabase } from './health';
+import { duplicateKey } from './json-body';
 import { randomChars, type CharSource } from './ledger';
 import { ReceiptRenderer } from './pdf';
+import { registerApprovalRoutes } from './routes/approvals';
+import { registerCodeRoutes } from './routes/codes';
 import { registerMemberRoutes } from './routes/member';
 import { registerPublicRoutes } from './routes/public';
 import { registerReceiptRoutes } from './routes/receipts';
-import { registerSessionRoutes } from './routes/session';
+import { registerSignInRoutes } from './routes/sign-in';
 import { registerTransferRoutes } from './routes/transfers';
 import { seedDatabase } from './seed';
 import {
@@ -52,6 +57,11 @@ export interface BuildOptions {
   publicOrigin?: string;
   /** Called with one line for each answer of 5xx; defaults to the console. */
   onServerError?: (line: string) => void;
+  /**
+   * How often Node looks for requests past their time limits (its default is 30 s); tests
+   * shorten it to see a slow client cut off without waiting that long.
+   */
+  connectionsCheckingIntervalMs?: number;
 }
 
 export interface DevServerState extends AppContext {
@@ -66,10 +76,15 @@ declare module 'fastify' {
   }
 }
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+/**
+ * The pages allowed to call the API from a browser when none is configured: Expo's web dev
+ * server on its default port. Not every loopback port: any page on this machine, a stray
+ * local tool among them, could otherwise call it with the member's token and read answers.
+ */
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export function isAllowedOrigin(origin: string, configured: readonly string[]): boolean {
-  return LOOPBACK_ORIGIN.test(origin) || configured.includes(origin);
+  return configured.includes(origin);
 }
 
 /** Where the server listens, as an origin; before it listens, where it would by default. */
@@ -84,6 +99,10 @@ function listenOrigin(address: AddressInfo | string | null): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
+function isDevPath(url: string): boolean {
+  return url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?');
+}
+
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const { db, fresh } = openDatabase(options.db ?? ':memory:', options.reset ?? false);
@@ -92,7 +111,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       await seedDatabase(db, { now: now(), members: options.members ?? seedMembers() });
       markSeeded(db);
     }
-    return await assemble(db, fresh, now, options);
+    return await assemble(db, options.db ?? ':memory:', fresh, now, options);
   } catch (error) {
     db.close();
     throw error;
@@ -101,18 +120,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
 async function assemble(
   db: DB,
+  file: string,
   seeded: boolean,
   now: () => number,
   options: BuildOptions,
 ): Promise<FastifyInstance> {
-  const configured = options.corsOrigins ?? [];
+  const configured = options.corsOrigins?.length ? options.corsOrigins : DEFAULT_CORS_ORIGINS;
   const limits: Limits = checkLimits(options.limits ?? {});
   const app = Fastify({
     logger: false,
     // These answers leave before the hooks, CORS included, so the headers are added here.
     frameworkErrors: (error, request, reply) => {
       const origin = request.headers.origin;
-      if (origin != null && isAllowedOrigin(origin, configured)) {
+      if (origin != null && !isDevPath(request.url) && isAllowedOrigin(origin, configured)) {
         reply
           .header('access-control-allow-origin', origin)
           .header('access-control-allow-credentials', 'true')
@@ -122,6 +142,13 @@ async function assemble(
       (reply as FastifyReply).code(status).send({ message, error: error.code });
     },
     bodyLimit: limits.bodyLimitBytes,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: options.connectionsCheckingIntervalMs ?? 30_000,
+    },
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     return503OnClosing: true,
@@ -129,6 +156,34 @@ async function assemble(
     // fields, so `"amount": "100"` or an extra field is refused instead of guessed at.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+
+  // The framework's own JSON reading (prototype poisoning refused), after a look for a key
+  // given twice: the body would otherwise mean whichever copy a reader happens to keep.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: limits.bodyLimitBytes },
+    (request, body, done) => {
+      const repeated = duplicateKey(body as string);
+      if (repeated != null) {
+        done(
+          new HttpError(400, `El campo «${repeated}» viene repetido en la solicitud.`),
+          undefined,
+        );
+        return;
+      }
+      parseJson(request, body as string, done);
+    },
+  );
+
+  const gate = gateConnections(app.server, {
+    perClient: limits.connectionsPerClient,
+    maxWaitMs: limits.connectionWaitMs,
+  });
+  app.addHook('preClose', async () => gate.dropWaiting());
+
+  const database = watchDatabase(db, file);
 
   const chars: CharSource = randomChars;
   const state: DevServerState = {
@@ -150,14 +205,34 @@ async function assemble(
     if (db.open) db.close();
   });
 
-  await app.register(cors, {
-    origin: (origin, callback) =>
+  const apiCors = {
+    origin: (origin: string | undefined, callback: (error: Error | null, allow: boolean) => void) =>
       callback(null, origin != null && isAllowedOrigin(origin, configured)),
     credentials: true,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     exposedHeaders: ['Content-Disposition', 'Retry-After'],
     maxAge: 600,
+  };
+  // The development pages (the mailbox holds live codes) are for a person at this machine,
+  // never for a script of another page: they answer no browser's cross-origin request.
+  await app.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, isDevPath(request.url) ? { origin: false } : apiCors),
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('content-security-policy', "frame-ancestors 'none'");
+    // A member's answers must not stay in a shared or browser cache; the public site's and
+    // the pictures' may (they set their own rule).
+    if (
+      request.url.startsWith('/api/') &&
+      !request.url.startsWith('/api/public/') &&
+      !reply.hasHeader('cache-control')
+    ) {
+      reply.header('cache-control', 'no-store');
+    }
   });
 
   // Faults come after CORS, so the page a browser gets still carries the CORS headers.
@@ -186,8 +261,32 @@ async function assemble(
     });
   });
 
-  app.get('/health', async () => ({ ok: true }));
-  registerSessionRoutes(app, state);
+  // A write made into a file that is no longer at its path is lost at the next start: the
+  // member is told the service is down rather than that the money moved.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') {
+      return;
+    }
+    if (!request.url.startsWith('/api/')) return;
+    const problem = database.problem();
+    if (problem) {
+      throw new HttpError(503, Messages.unavailable, {}, { 'retry-after': '30' }, problem);
+    }
+  });
+
+  // Health is what the server can do: the file it opened is still the one at its path, and
+  // a write to it is kept.
+  app.get('/health', async (_request, reply) => {
+    const problem = database.problem() ?? database.probe();
+    if (problem) {
+      (options.onServerError ?? ((line) => console.error(line)))(`503 GET /health: ${problem}`);
+      return reply.code(503).header('retry-after', '30').send({ ok: false, problem });
+    }
+    return { ok: true };
+  });
+  registerSignInRoutes(app, state);
+  registerCodeRoutes(app, state);
+  registerApprovalRoutes(app, state);
   registerMemberRoutes(app, state);
   registerTransferRoutes(app, state);
   registerReceiptRoutes(app, state);

@@ -109,6 +109,20 @@ export const LIMITS = {
   contactWindowMs: 10 * 60 * 1000,
   bodyLimitBytes: 32 * 1024,
   mailboxSize: 500,
+  /**
+   * Connections. A request (headers and body) must arrive within `requestTimeoutMs`, its
+   * headers within `headersTimeoutMs`: the app's bodies are a few hundred bytes, so a client
+   * that trickles one keeps nothing open for long. A connection with no traffic at all is
+   * closed after `idleTimeoutMs`, longer than the app's own 30 s wait and the 60 s delay
+   * fault, so a slow answer is never cut. Past `connectionsPerClient` open connections of one
+   * address (an IPv6 /64), further ones wait for a slot, at most `connectionWaitMs`.
+   */
+  requestTimeoutMs: 30 * 1000,
+  headersTimeoutMs: 20 * 1000,
+  idleTimeoutMs: 90 * 1000,
+  keepAliveTimeoutMs: 75 * 1000,
+  connectionsPerClient: 500,
+  connectionWaitMs: 60 * 1000,
 } as const;
 
 export type Limits = { -readonly [K in keyof typeof LIMITS]: number };

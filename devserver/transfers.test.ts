@@ -105,6 +105,26 @@ describe('transfers through inject', () => {
     ['a zero amount', { toAccountNumber: '100318', amount: 0 }, 400, /mínimo/],
     ['a negative amount', { toAccountNumber: '100318', amount: -5 }, 400, /mínimo/],
     ['three decimals', { toAccountNumber: '100318', amount: 10.005 }, 400, /dos decimales/],
+    ['nine decimals', { toAccountNumber: '100318', amount: 1.000000001 }, 400, /dos decimales/],
+    ['a tiny amount', { toAccountNumber: '100318', amount: 1e-7 }, 400, /dos decimales/],
+    [
+      'a number padded with no-break spaces',
+      { toAccountNumber: '\u00a0100318\u00a0', amount: 10 },
+      422,
+      /no existe/,
+    ],
+    [
+      'a description with text-reordering marks',
+      { toAccountNumber: '100318', amount: 10, description: 'pago \u202eoconsal' },
+      400,
+      /no se admiten/,
+    ],
+    [
+      'a description with an isolate mark',
+      { toAccountNumber: '100318', amount: 10, description: 'renta \u2067x\u2069' },
+      400,
+      /no se admiten/,
+    ],
     ['an amount above the limit', { toAccountNumber: '100318', amount: 1e7 }, 400, /máximo/],
     ['an amount given as text', { toAccountNumber: '100318', amount: '10' }, 400, /tipo/],
     [
@@ -143,6 +163,33 @@ describe('transfers through inject', () => {
       .prepare('SELECT count(*) AS n FROM movements WHERE reference = ?')
       .get(first.json.reference) as { n: number };
     expect(movements.n).toBe(2);
+  });
+
+  it('refuses a body that gives a field twice, whichever copy a reader would keep', async () => {
+    const before = ledgerOf(server.app).balances;
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/transfers',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload:
+        '{"toAccountNumber":"100318","amount":1,"idempotencyKey":"dup-key-01","amount":1000}',
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(/amount.*repetido/);
+    expect(ledgerOf(server.app).balances).toEqual(before);
+  });
+
+  it('does not count a key reused with another body as a refused transfer', async () => {
+    const body = { toAccountNumber: '100318', amount: 1, idempotencyKey: 'reused-key-1' };
+    expect((await transfer(body)).status).toBe(201);
+    for (let i = 0; i < 30; i++) {
+      expect((await transfer({ ...body, amount: 2 + i })).status).toBe(409);
+    }
+    expect((await transfer({ ...body, idempotencyKey: 'fresh-key-01' })).status).toBe(201);
+    const refusals = server.app.valmoria.db
+      .prepare('SELECT count(*) AS n FROM transfer_refusals')
+      .get() as { n: number };
+    expect(refusals.n).toBe(0);
   });
 
   it('a refused transfer does not burn its key', async () => {

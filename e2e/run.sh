@@ -18,7 +18,7 @@ mkdir -p "$OUT"
 
 # The backend is started by e2e/start-backend.sh, here and again by the journey that stops it;
 # the file always holds the process group of the one running now.
-export E2E_API_PORT="$API_PORT" E2E_DB="$DB" E2E_API_PGID_FILE="$STATE/api.pgid"
+export E2E_API_PORT="$API_PORT" E2E_WEB_PORT="$WEB_PORT" E2E_DB="$DB" E2E_API_PGID_FILE="$STATE/api.pgid"
 export E2E_API_LOG="$OUT/devserver.log"
 
 pids=()

@@ -15,7 +15,9 @@ reset=()
 [ -f "$DB" ] || reset=(--reset)
 [ "${1:-}" = "--reset" ] && reset=(--reset)
 
-npx tsx devserver/main.ts --port "$API_PORT" --db "$DB" "${reset[@]}" &
+# The page of Expo's web server is the one browser origin allowed to call the backend.
+npx tsx devserver/main.ts --port "$API_PORT" --db "$DB" "${reset[@]}" \
+  --cors-origin "http://localhost:$WEB_PORT" --cors-origin "http://127.0.0.1:$WEB_PORT" &
 api_pid=$!
 trap 'kill $api_pid 2>/dev/null || true' EXIT
 

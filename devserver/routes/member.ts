@@ -2,9 +2,20 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ListMemberMovementsTipo } from '@/api/enums';
 
-import { authenticate, iso, type AppContext, type MemberRow } from '../context';
+import {
+  authenticate,
+  iso,
+  type AccountRow,
+  type AnnouncementRow,
+  type AppContext,
+  type LoanPaymentRow,
+  type LoanRow,
+  type MemberRow,
+  type MovementRow,
+  type SecurityEventRow,
+} from '../context';
 import { HttpError } from '../errors';
-import { pesos, type AccountRow } from '../ledger';
+import { pesos } from '../ledger';
 
 // What the signed-in member reads: summary, movements, loans, notices and security
 // history, and the one thing the member may change, telephone and address.
@@ -59,47 +70,6 @@ function pageSize(text: string | undefined, fallback: number): number {
   if (size < 1 || size > 100)
     throw new HttpError(400, 'El tamaño de página debe estar entre 1 y 100.');
   return size;
-}
-
-interface MovementRow {
-  id: number;
-  type: string;
-  amount_cents: number;
-  balance_after_cents: number;
-  description: string | null;
-  reference: string;
-  created_at: string;
-  has_receipt: number;
-}
-
-interface LoanRow {
-  id: number;
-  status: string;
-  amount_cents: number;
-  interest_rate: number;
-  term_months: number;
-  monthly_payment_cents: number;
-  purpose: string | null;
-  created_at: string;
-  disbursed_at: string | null;
-}
-
-interface PaymentRow {
-  payment_num: number;
-  amount_cents: number;
-  due_date: string;
-  paid_at: string | null;
-}
-
-interface EventRow {
-  id: number;
-  category: string;
-  result: string;
-  title: string;
-  occurred_at: string;
-  device: string | null;
-  ip: string | null;
-  by_actor: string | null;
 }
 
 export function profileOf(member: MemberRow) {
@@ -164,7 +134,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
            FROM movements m LEFT JOIN receipts r ON r.transfer_id = m.transfer_id
            WHERE ${where} ORDER BY m.id DESC LIMIT ?`,
         )
-        .all(...params, limit + 1) as MovementRow[];
+        .all(...params, limit + 1) as (MovementRow & { has_receipt: number })[];
       const page = rows.slice(0, limit);
       return {
         movements: page.map((row) => ({
@@ -193,7 +163,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     );
     return {
       loans: loans.map((loan) => {
-        const payments = (paymentsOf.all(loan.id) as PaymentRow[]).map((payment) => ({
+        const payments = (paymentsOf.all(loan.id) as LoanPaymentRow[]).map((payment) => ({
           paymentNum: payment.payment_num,
           amount: pesos(payment.amount_cents),
           dueDate: payment.due_date,
@@ -226,7 +196,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
       .prepare(
         'SELECT * FROM announcements WHERE created_at <= ? ORDER BY created_at DESC, id DESC',
       )
-      .all(iso(ctx.now())) as { id: number; title: string; content: string; created_at: string }[];
+      .all(iso(ctx.now())) as AnnouncementRow[];
     return {
       announcements: rows.map((row) => ({
         id: row.id,
@@ -255,7 +225,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
       }
       const rows = db
         .prepare(`SELECT * FROM security_events WHERE ${where} ORDER BY id DESC LIMIT ?`)
-        .all(...params, limit + 1) as EventRow[];
+        .all(...params, limit + 1) as SecurityEventRow[];
       const page = rows.slice(0, limit);
       return {
         events: page.map((row) => ({

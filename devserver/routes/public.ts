@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { iso, sendMail, type AppContext } from '../context';
+import { iso, sendMail, type AppContext, type SiteEventRow } from '../context';
 import { HttpError } from '../errors';
 import { pictureFor } from '../images';
 import { COOPERATIVE } from '../settings';
@@ -40,12 +40,9 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
         db.prepare('SELECT key, value FROM site_config').all() as { key: string; value: string }[]
       ).map((row) => [row.key, JSON.parse(row.value) as unknown]),
     );
-    const events = db.prepare('SELECT * FROM site_events ORDER BY date DESC, id DESC').all() as {
-      id: number;
-      title: string;
-      date: string;
-      image: string | null;
-    }[];
+    const events = db
+      .prepare('SELECT * FROM site_events ORDER BY date DESC, id DESC')
+      .all() as SiteEventRow[];
     return {
       name: COOPERATIVE.name,
       contact: config.contact ?? null,

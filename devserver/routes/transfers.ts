@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
-import { authenticate, iso, secondsUntilBelow, tooMany, type AppContext } from '../context';
+import {
+  authenticate,
+  iso,
+  secondsUntilBelow,
+  tooMany,
+  type AccountRow,
+  type AppContext,
+  type IdempotencyKeyRow,
+} from '../context';
 import { HttpError } from '../errors';
-import { executeTransfer, pesos, type AccountRow } from '../ledger';
+import { executeTransfer, pesos } from '../ledger';
 import { formatPesos } from '../money';
 import { ensureReceipt } from '../receipts';
 import { sha256 } from '../secrets';
@@ -33,11 +41,21 @@ interface TransferBody {
 }
 
 const CONTROL = /[\u0000-\u001f\u007f]/g;
+// Marks that reorder text on screen: a description holding them can show the receipt's
+// reader another text than the one stored.
+const BIDI = /[\u202a-\u202e\u2066-\u2069]/;
+// Only the blanks a keyboard types are dropped around an account number; any other
+// character (a no-break space, a zero-width one) makes it a number that does not exist.
+const EDGE_BLANKS = /^[ \t]+|[ \t]+$/g;
 
-/** Pesos with at most two decimals as integer cents, or undefined. */
+/**
+ * Pesos with at most two decimals as integer cents, or undefined. The amount's own decimal
+ * text decides, not a tolerance: 1.000000001 has nine decimals and is refused, not rounded.
+ */
 export function toCents(amount: number): number | undefined {
+  if (!Number.isFinite(amount) || !/^\d+(\.\d{1,2})?$/.test(String(amount))) return undefined;
   const cents = Math.round(amount * 100);
-  return Number.isSafeInteger(cents) && Math.abs(amount * 100 - cents) < 1e-6 ? cents : undefined;
+  return Number.isSafeInteger(cents) ? cents : undefined;
 }
 
 export function registerTransferRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -49,10 +67,13 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: AppContext): v
     async (request, reply) => {
       const { member } = authenticate(ctx, request, { verified: true });
       const body = request.body;
-      const toNumber = body.toAccountNumber.trim();
+      const toNumber = body.toAccountNumber.replace(EDGE_BLANKS, '');
       const cents = toCents(body.amount);
       if (cents == null) throw new HttpError(400, 'El monto admite como máximo dos decimales.');
       if (cents <= 0) throw new HttpError(400, 'El monto debe ser mayor que cero.');
+      if (body.description != null && BIDI.test(body.description)) {
+        throw new HttpError(400, 'La descripción contiene caracteres que no se admiten.');
+      }
       const description = body.description?.replace(CONTROL, ' ').trim() || null;
       const bodyHash = sha256(JSON.stringify([toNumber, cents, description ?? '']));
 
@@ -64,7 +85,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: AppContext): v
           'SELECT status_code, response_json FROM idempotency_keys WHERE member_id = ? AND key = ? AND body_hash = ?',
         )
         .get(member.id, body.idempotencyKey, bodyHash) as
-        { status_code: number; response_json: string } | undefined;
+        Pick<IdempotencyKeyRow, 'status_code' | 'response_json'> | undefined;
       if (replay) return reply.code(replay.status_code).send(JSON.parse(replay.response_json));
 
       // A refusal by the ledger tells whether an account number exists, so these refusals are
@@ -87,8 +108,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: AppContext): v
       const run = db.transaction(() => {
         const stored = db
           .prepare('SELECT * FROM idempotency_keys WHERE member_id = ? AND key = ?')
-          .get(member.id, body.idempotencyKey) as
-          { body_hash: string; status_code: number; response_json: string } | undefined;
+          .get(member.id, body.idempotencyKey) as IdempotencyKeyRow | undefined;
         if (stored) {
           if (stored.body_hash !== bodyHash) {
             throw new HttpError(
@@ -149,8 +169,9 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: AppContext): v
       try {
         result = run.immediate();
       } catch (error) {
-        // A refusal written inside the transaction would be rolled back with it.
-        if (error instanceof HttpError) {
+        // A refusal written inside the transaction would be rolled back with it. A key reused
+        // with another body tells nothing about any account, so it is not counted.
+        if (error instanceof HttpError && error.statusCode !== 409) {
           db.prepare('INSERT INTO transfer_refusals (member_id, at) VALUES (?, ?)').run(
             member.id,
             ctx.now(),

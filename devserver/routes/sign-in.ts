@@ -1,0 +1,292 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import {
+  authenticate,
+  fullName,
+  recordEvent,
+  recordOncePerWindow,
+  secondsUntilBelow,
+  tooMany,
+  type AppContext,
+  type DeviceRow,
+  type MemberRow,
+  type SessionRow,
+} from '../context';
+import { openApprovalRequest } from '../device-access';
+import { HttpError } from '../errors';
+import { decoyPasswordHash, randomToken, sha256, verifyPassword } from '../secrets';
+
+// Sign-in, who is signed in, sign-out, and the push token a signed-in session registers.
+
+const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
+
+const CONTROL = /[\u0000-\u001f\u007f]/g;
+
+function cleanText(value: string | undefined, max: number): string {
+  return (value ?? '').replace(CONTROL, '').trim().slice(0, max);
+}
+
+/** A name and a kind for a device that introduced itself only by its User-Agent. */
+function describeUserAgent(userAgent: string | undefined): { name: string; kind: string } {
+  const ua = userAgent ?? '';
+  if (/okhttp|Dalvik|CFNetwork|Expo/i.test(ua)) return { name: 'App VALMORIA', kind: 'APP' };
+  const browser = /Edg\//.test(ua)
+    ? 'Microsoft Edge'
+    : /Chrome\//.test(ua)
+      ? 'Chrome'
+      : /Firefox\//.test(ua)
+        ? 'Firefox'
+        : /Safari\//.test(ua)
+          ? 'Safari'
+          : undefined;
+  const system = /Android/.test(ua)
+    ? 'Android'
+    : /iPhone|iPad/.test(ua)
+      ? 'iOS'
+      : /Windows/.test(ua)
+        ? 'Windows'
+        : /Mac OS X/.test(ua)
+          ? 'macOS'
+          : /Linux/.test(ua)
+            ? 'Linux'
+            : undefined;
+  if (browser) return { name: system ? `${browser} en ${system}` : browser, kind: 'WEB' };
+  const client = cleanText(ua, 40);
+  return { name: client ? `Cliente ${client}` : 'Dispositivo desconocido', kind: 'OTRO' };
+}
+
+const loginBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['email', 'password'],
+  properties: {
+    email: { type: 'string', minLength: 1, maxLength: 254 },
+    password: { type: 'string', minLength: 1, maxLength: 200 },
+    deviceToken: { type: 'string', maxLength: 200 },
+    deviceName: { type: 'string', maxLength: 120 },
+  },
+} as const;
+
+const pushTokenBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['token', 'platform'],
+  properties: {
+    token: { type: 'string', minLength: 1, maxLength: 512 },
+    platform: { type: 'string', enum: ['android', 'ios', 'web'] },
+  },
+} as const;
+
+function sessionUser(member: MemberRow, session: Pick<SessionRow, 'otp_verified'>) {
+  return { name: fullName(member), email: member.email, otpVerified: session.otp_verified === 1 };
+}
+
+export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, limits: LIMITS } = ctx;
+
+  app.post<{
+    Body: { email: string; password: string; deviceToken?: string; deviceName?: string };
+  }>('/api/mobile-auth/login', { schema: { body: loginBody } }, async (request) => {
+    const email = request.body.email.trim().toLowerCase();
+    const ip = request.ip;
+    const started = ctx.now();
+    const known = db.prepare('SELECT * FROM members WHERE email = ?').get(email) as
+      MemberRow | undefined;
+    const client = describeUserAgent(request.headers['user-agent']);
+    const device =
+      known && request.body.deviceToken
+        ? (db
+            .prepare(
+              'SELECT * FROM devices WHERE token_hash = ? AND member_id = ? AND revoked_at IS NULL',
+            )
+            .get(sha256(request.body.deviceToken), known.id) as DeviceRow | undefined)
+        : undefined;
+
+    // The attempt is counted before the password is checked, in one transaction with the
+    // count: guesses sent all at once each find the ones before them, so no more than the
+    // limit are ever checked. An attempt from a trusted device counts only the failures of
+    // that device, so a stranger's guesses cannot lock the member out of it.
+    const claim = db.transaction(() => {
+      const since = started - LIMITS.loginWindowMs;
+      const scope = device ? ' AND device_id = ?' : '';
+      const extra = device ? [device.id] : [];
+      const times = (sql: string, key: string) =>
+        (
+          db.prepare(sql + scope + ' ORDER BY at').all(key, since, ...extra) as { at: number }[]
+        ).map((row) => row.at);
+      const byEmail = times('SELECT at FROM login_attempts WHERE email = ? AND at > ?', email);
+      if (byEmail.length >= LIMITS.loginMaxFailures) {
+        return { refused: 'email' as const, times: byEmail, max: LIMITS.loginMaxFailures };
+      }
+      const byAddress = times('SELECT at FROM login_attempts WHERE ip = ? AND at > ?', ip);
+      if (byAddress.length >= LIMITS.loginMaxFailuresPerAddress) {
+        return {
+          refused: 'address' as const,
+          times: byAddress,
+          max: LIMITS.loginMaxFailuresPerAddress,
+        };
+      }
+      const inserted = db
+        .prepare('INSERT INTO login_attempts (email, ip, device_id, at) VALUES (?, ?, ?, ?)')
+        .run(email, ip, device?.id ?? null, started);
+      return { refused: undefined, attempt: Number(inserted.lastInsertRowid) };
+    });
+    const claimed = claim.immediate();
+    if (claimed.refused) {
+      const seconds = secondsUntilBelow(claimed.times, claimed.max, LIMITS.loginWindowMs, started);
+      if (claimed.refused === 'address') {
+        throw tooMany(
+          seconds,
+          (minutes) =>
+            `Demasiados intentos fallidos desde tu conexión. Espera ${minutes} min antes de volver a intentarlo.`,
+        );
+      }
+      if (known) {
+        recordOncePerWindow(ctx, known.id, LIMITS.loginWindowMs, {
+          category: 'SOSPECHOSO',
+          result: 'RECHAZADO',
+          title: 'Inicio de sesión bloqueado por intentos fallidos repetidos',
+          device: client.name,
+          ip,
+        });
+      }
+      throw tooMany(
+        seconds,
+        (minutes) =>
+          `Demasiados intentos fallidos. Espera ${minutes} min antes de volver a intentarlo.`,
+      );
+    }
+
+    const matches = await verifyPassword(
+      request.body.password,
+      known?.password_hash ?? (await decoyPasswordHash()),
+    );
+    const now = ctx.now();
+    if (!known || !matches) {
+      db.prepare('UPDATE login_attempts SET failed = 1 WHERE id = ?').run(claimed.attempt);
+      if (known) {
+        recordEvent(ctx, known.id, {
+          category: 'SESION',
+          result: 'FALLIDO',
+          title: 'Intento de inicio de sesión con contraseña incorrecta',
+          device: client.name,
+          ip,
+        });
+        const failed = db
+          .prepare(
+            'SELECT count(*) AS n FROM login_attempts WHERE email = ? AND failed = 1 AND at > ?',
+          )
+          .get(email, now - LIMITS.loginWindowMs) as { n: number };
+        if (failed.n === LIMITS.loginMaxFailures) {
+          recordEvent(ctx, known.id, {
+            category: 'SOSPECHOSO',
+            result: 'RECHAZADO',
+            title: 'Varios intentos fallidos: el inicio de sesión queda bloqueado 15 minutos',
+            device: client.name,
+            ip,
+          });
+        }
+      }
+      throw new HttpError(401, WRONG_CREDENTIALS);
+    }
+    const member = known;
+    // Attempts that began before this one are forgiven; a guess that began after it still counts.
+    db.prepare('DELETE FROM login_attempts WHERE email = ? AND id <= ?').run(
+      email,
+      claimed.attempt,
+    );
+
+    const givenName = cleanText(request.body.deviceName, 120);
+    const deviceName = device?.name ?? (givenName || client.name);
+    // The app names itself on every platform; a browser stays a browser all the same.
+    const deviceKind = device?.kind ?? (givenName && client.kind !== 'WEB' ? 'APP' : client.kind);
+
+    const token = randomToken();
+    const inserted = db
+      .prepare(
+        `INSERT INTO sessions (token_hash, member_id, device_id, device_name, device_kind, ip, otp_verified, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        sha256(token),
+        member.id,
+        device?.id ?? null,
+        deviceName,
+        deviceKind,
+        ip,
+        device ? 1 : 0,
+        now,
+        now + LIMITS.sessionTtlMs,
+      );
+    const session = db
+      .prepare('SELECT * FROM sessions WHERE id = ?')
+      .get(Number(inserted.lastInsertRowid)) as SessionRow;
+
+    if (device) {
+      db.prepare('UPDATE devices SET last_used_at = ? WHERE id = ?').run(now, device.id);
+      recordEvent(ctx, member.id, {
+        category: 'SESION',
+        result: 'EXITOSO',
+        title: 'Inicio de sesión desde un dispositivo de confianza',
+        device: deviceName,
+        ip,
+      });
+    } else {
+      const trusted = db
+        .prepare('SELECT count(*) AS n FROM devices WHERE member_id = ? AND revoked_at IS NULL')
+        .get(member.id) as { n: number };
+      if (trusted.n > 0) openApprovalRequest(ctx, session, member);
+    }
+    return { token, user: sessionUser(member, session) };
+  });
+
+  app.get('/api/mobile-auth/me', async (request) => {
+    const { session, member } = authenticate(ctx, request, { verified: false });
+    return { user: sessionUser(member, session) };
+  });
+
+  // Sign-out ends the session here too: its token is refused from now on (401), and its
+  // push token, bound to a session that is over, receives nothing more.
+  app.post('/api/mobile-auth/logout', async (request, reply) => {
+    const { session } = authenticate(ctx, request, { verified: false });
+    const now = ctx.now();
+    db.transaction(() => {
+      db.prepare('UPDATE sessions SET expires_at = ? WHERE id = ? AND expires_at > ?').run(
+        now,
+        session.id,
+        now,
+      );
+      db.prepare('DELETE FROM push_tokens WHERE session_id = ?').run(session.id);
+    })();
+    return reply.code(204).send();
+  });
+
+  // ---- push tokens --------------------------------------------------------------------------
+
+  app.post<{ Body: { token: string; platform: string } }>(
+    '/api/security/push-token',
+    { schema: { body: pushTokenBody } },
+    async (request: FastifyRequest<{ Body: { token: string; platform: string } }>, reply) => {
+      const { session } = authenticate(ctx, request, { verified: true });
+      const token = request.body.token.trim();
+      if (!token) throw new HttpError(400, 'El token de notificaciones está vacío.');
+      db.transaction(() => {
+        // A token names one installation: it follows whoever signed in there last.
+        db.prepare('DELETE FROM push_tokens WHERE token = ? OR session_id = ?').run(
+          token,
+          session.id,
+        );
+        db.prepare(
+          'INSERT INTO push_tokens (member_id, session_id, token, platform, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(session.member_id, session.id, token, request.body.platform, ctx.now());
+      })();
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete('/api/security/push-token', async (request, reply) => {
+    const { session } = authenticate(ctx, request, { verified: false });
+    db.prepare('DELETE FROM push_tokens WHERE session_id = ?').run(session.id);
+    return reply.code(204).send();
+  });
+}
