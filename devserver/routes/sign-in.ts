@@ -16,9 +16,11 @@ import { openApprovalRequest } from '../device-access';
 import { HttpError } from '../errors';
 import { decoyPasswordHash, randomToken, sha256, verifyPassword } from '../secrets';
 
-// Sign-in, who is signed in, sign-out, and the push token a signed-in session registers.
+// Sign-in, who is signed in, the locked app's password check, sign-out, and the push token a
+// signed-in session registers.
 
 const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
+const WRONG_PASSWORD = 'Contraseña incorrecta.';
 
 const CONTROL = /[\u0000-\u001f\u007f]/g;
 
@@ -67,6 +69,13 @@ const loginBody = {
   },
 } as const;
 
+const unlockBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['password'],
+  properties: { password: { type: 'string', minLength: 1, maxLength: 200 } },
+} as const;
+
 const pushTokenBody = {
   type: 'object',
   additionalProperties: false,
@@ -84,28 +93,22 @@ function sessionUser(member: MemberRow, session: Pick<SessionRow, 'otp_verified'
 export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, limits: LIMITS } = ctx;
 
-  app.post<{
-    Body: { email: string; password: string; deviceToken?: string; deviceName?: string };
-  }>('/api/mobile-auth/login', { schema: { body: loginBody } }, async (request) => {
-    const email = request.body.email.trim().toLowerCase();
-    const ip = request.ip;
-    const started = ctx.now();
-    const known = db.prepare('SELECT * FROM members WHERE email = ?').get(email) as
-      MemberRow | undefined;
-    const client = describeUserAgent(request.headers['user-agent']);
-    const device =
-      known && request.body.deviceToken
-        ? (db
-            .prepare(
-              'SELECT * FROM devices WHERE token_hash = ? AND member_id = ? AND revoked_at IS NULL',
-            )
-            .get(sha256(request.body.deviceToken), known.id) as DeviceRow | undefined)
-        : undefined;
+  interface Attempt {
+    email: string;
+    ip: string;
+    /** A trusted device's attempts count apart from everyone else's. */
+    device: DeviceRow | undefined;
+    known: MemberRow | undefined;
+    deviceName: string;
+    started: number;
+  }
 
-    // The attempt is counted before the password is checked, in one transaction with the
-    // count: guesses sent all at once each find the ones before them, so no more than the
-    // limit are ever checked. An attempt from a trusted device counts only the failures of
-    // that device, so a stranger's guesses cannot lock the member out of it.
+  // The attempt is counted before the password is checked, in one transaction with the
+  // count: guesses sent all at once each find the ones before them, so no more than the
+  // limit are ever checked. An attempt from a trusted device counts only the failures of
+  // that device, so a stranger's guesses cannot lock the member out of it. Past a limit it
+  // answers 429; otherwise it gives the attempt's row.
+  const claimAttempt = ({ email, ip, device, known, deviceName, started }: Attempt): number => {
     const claim = db.transaction(() => {
       const since = started - LIMITS.loginWindowMs;
       const scope = device ? ' AND device_id = ?' : '';
@@ -132,30 +135,89 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
       return { refused: undefined, attempt: Number(inserted.lastInsertRowid) };
     });
     const claimed = claim.immediate();
-    if (claimed.refused) {
-      const seconds = secondsUntilBelow(claimed.times, claimed.max, LIMITS.loginWindowMs, started);
-      if (claimed.refused === 'address') {
-        throw tooMany(
-          seconds,
-          (minutes) =>
-            `Demasiados intentos fallidos desde tu conexión. Espera ${minutes} min antes de volver a intentarlo.`,
-        );
-      }
-      if (known) {
-        recordOncePerWindow(ctx, known.id, LIMITS.loginWindowMs, {
-          category: 'SOSPECHOSO',
-          result: 'RECHAZADO',
-          title: 'Inicio de sesión bloqueado por intentos fallidos repetidos',
-          device: client.name,
-          ip,
-        });
-      }
+    if (!claimed.refused) return claimed.attempt;
+    const seconds = secondsUntilBelow(claimed.times, claimed.max, LIMITS.loginWindowMs, started);
+    if (claimed.refused === 'address') {
       throw tooMany(
         seconds,
         (minutes) =>
-          `Demasiados intentos fallidos. Espera ${minutes} min antes de volver a intentarlo.`,
+          `Demasiados intentos fallidos desde tu conexión. Espera ${minutes} min antes de volver a intentarlo.`,
       );
     }
+    if (known) {
+      recordOncePerWindow(ctx, known.id, LIMITS.loginWindowMs, {
+        category: 'SOSPECHOSO',
+        result: 'RECHAZADO',
+        title: 'Inicio de sesión bloqueado por intentos fallidos repetidos',
+        device: deviceName,
+        ip,
+      });
+    }
+    throw tooMany(
+      seconds,
+      (minutes) =>
+        `Demasiados intentos fallidos. Espera ${minutes} min antes de volver a intentarlo.`,
+    );
+  };
+
+  /** A wrong password: the attempt stays counted, and the member's history says so. */
+  const failedAttempt = (
+    attempt: number,
+    {
+      email,
+      known,
+      ip,
+      deviceName,
+      title,
+    }: Pick<Attempt, 'email' | 'known' | 'ip' | 'deviceName'> & { title: string },
+  ): void => {
+    db.prepare('UPDATE login_attempts SET failed = 1 WHERE id = ?').run(attempt);
+    if (!known) return;
+    recordEvent(ctx, known.id, {
+      category: 'SESION',
+      result: 'FALLIDO',
+      title,
+      device: deviceName,
+      ip,
+    });
+    const failed = db
+      .prepare('SELECT count(*) AS n FROM login_attempts WHERE email = ? AND failed = 1 AND at > ?')
+      .get(email, ctx.now() - LIMITS.loginWindowMs) as { n: number };
+    if (failed.n === LIMITS.loginMaxFailures) {
+      recordEvent(ctx, known.id, {
+        category: 'SOSPECHOSO',
+        result: 'RECHAZADO',
+        title: 'Varios intentos fallidos: el inicio de sesión queda bloqueado 15 minutos',
+        device: deviceName,
+        ip,
+      });
+    }
+  };
+
+  // Attempts that began before this one are forgiven; a guess that began after it still counts.
+  const forgiveAttempts = (email: string, attempt: number): void => {
+    db.prepare('DELETE FROM login_attempts WHERE email = ? AND id <= ?').run(email, attempt);
+  };
+
+  app.post<{
+    Body: { email: string; password: string; deviceToken?: string; deviceName?: string };
+  }>('/api/mobile-auth/login', { schema: { body: loginBody } }, async (request) => {
+    const email = request.body.email.trim().toLowerCase();
+    const ip = request.ip;
+    const started = ctx.now();
+    const known = db.prepare('SELECT * FROM members WHERE email = ?').get(email) as
+      MemberRow | undefined;
+    const client = describeUserAgent(request.headers['user-agent']);
+    const device =
+      known && request.body.deviceToken
+        ? (db
+            .prepare(
+              'SELECT * FROM devices WHERE token_hash = ? AND member_id = ? AND revoked_at IS NULL',
+            )
+            .get(sha256(request.body.deviceToken), known.id) as DeviceRow | undefined)
+        : undefined;
+
+    const claimed = claimAttempt({ email, ip, device, known, deviceName: client.name, started });
 
     const matches = await verifyPassword(
       request.body.password,
@@ -163,38 +225,17 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
     );
     const now = ctx.now();
     if (!known || !matches) {
-      db.prepare('UPDATE login_attempts SET failed = 1 WHERE id = ?').run(claimed.attempt);
-      if (known) {
-        recordEvent(ctx, known.id, {
-          category: 'SESION',
-          result: 'FALLIDO',
-          title: 'Intento de inicio de sesión con contraseña incorrecta',
-          device: client.name,
-          ip,
-        });
-        const failed = db
-          .prepare(
-            'SELECT count(*) AS n FROM login_attempts WHERE email = ? AND failed = 1 AND at > ?',
-          )
-          .get(email, now - LIMITS.loginWindowMs) as { n: number };
-        if (failed.n === LIMITS.loginMaxFailures) {
-          recordEvent(ctx, known.id, {
-            category: 'SOSPECHOSO',
-            result: 'RECHAZADO',
-            title: 'Varios intentos fallidos: el inicio de sesión queda bloqueado 15 minutos',
-            device: client.name,
-            ip,
-          });
-        }
-      }
+      failedAttempt(claimed, {
+        email,
+        known,
+        ip,
+        deviceName: client.name,
+        title: 'Intento de inicio de sesión con contraseña incorrecta',
+      });
       throw new HttpError(401, WRONG_CREDENTIALS);
     }
     const member = known;
-    // Attempts that began before this one are forgiven; a guess that began after it still counts.
-    db.prepare('DELETE FROM login_attempts WHERE email = ? AND id <= ?').run(
-      email,
-      claimed.attempt,
-    );
+    forgiveAttempts(email, claimed);
 
     const givenName = cleanText(request.body.deviceName, 120);
     const deviceName = device?.name ?? (givenName || client.name);
@@ -244,6 +285,38 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
     const { session, member } = authenticate(ctx, request, { verified: false });
     return { user: sessionUser(member, session) };
   });
+
+  // The locked app asks for the password on the session it already holds: checked like a
+  // sign-in (counted, limited, a wrong one in the member's history), but it mints no token
+  // and changes nothing of the session.
+  app.post<{ Body: { password: string } }>(
+    '/api/mobile-auth/unlock',
+    { schema: { body: unlockBody } },
+    async (request, reply) => {
+      const { session, member } = authenticate(ctx, request, { verified: true });
+      const ip = request.ip;
+      const started = ctx.now();
+      const device =
+        session.device_id == null
+          ? undefined
+          : (db
+              .prepare('SELECT * FROM devices WHERE id = ? AND revoked_at IS NULL')
+              .get(session.device_id) as DeviceRow | undefined);
+      const deviceName =
+        session.device_name || describeUserAgent(request.headers['user-agent']).name;
+      const attempt = { email: member.email, ip, device, known: member, deviceName, started };
+      const claimed = claimAttempt(attempt);
+      if (!(await verifyPassword(request.body.password, member.password_hash))) {
+        failedAttempt(claimed, {
+          ...attempt,
+          title: 'Intento de desbloqueo de la app con contraseña incorrecta',
+        });
+        throw new HttpError(400, WRONG_PASSWORD);
+      }
+      forgiveAttempts(member.email, claimed);
+      return reply.code(204).send();
+    },
+  );
 
   // Sign-out ends the session here too: its token is refused from now on (401), and its
   // push token, bound to a session that is over, receives nothing more.
