@@ -88,6 +88,8 @@ module.exports = defineConfig([
       'e2e-output/*',
       'bench-output/*',
       'coverage/*',
+      // A work tree's own temporary folder (TMPDIR): exports and caches, never sources.
+      '.tmp/*',
     ],
   },
   {

@@ -76,6 +76,12 @@ export const Colors: Readonly<Record<ColorScheme, Readonly<Palette>>> = {
   },
 };
 
+/**
+ * Text and icons drawn on the green and primary fills (buttons, the balance card, the green
+ * headers): white in both schemes.
+ */
+export const OnFill = '#ffffff';
+
 /** Two-stop gradients, first stop to second; tuples so they fit `LinearGradient`'s `colors`. */
 export const Gradients = {
   green: ['#1f8a46', '#12602f'],
@@ -149,7 +155,7 @@ export interface DesignTokens {
   TypeScale: typeof TypeScale;
 }
 
-/** Everything above in one record, for code that passes the tokens around whole. */
+/** Everything above in one record, for code that passes the tokens around whole. @public */
 export const designTokens: DesignTokens = { Colors, Gradients, Spacing, Radius, Fonts, TypeScale };
 
 // The tokens import nothing from the app's layers, so this own-key check stays a local line.

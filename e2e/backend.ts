@@ -6,7 +6,6 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 export const API_URL = (process.env.E2E_API_URL ?? 'http://127.0.0.1:8797').replace(/\/+$/, '');
-export const WEB_URL = (process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8798').replace(/\/+$/, '');
 export const DB_FILE = process.env.E2E_DB ?? '';
 export const SCREENSHOTS = resolve(
   __dirname,
@@ -108,10 +107,6 @@ export function addFault(fault: Fault): Promise<{ id: number }> {
 
 export async function clearFaults(): Promise<void> {
   await fetch(`${API_URL}/dev/faults`, { method: 'DELETE' });
-}
-
-export async function activeFaults(): Promise<unknown[]> {
-  return devApi<unknown[]>('/dev/faults');
 }
 
 /** Reads the backend's database directly (read-only), to see what a write really stored. */

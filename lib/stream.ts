@@ -269,4 +269,4 @@ export function customFetchStream(
   };
 }
 
-export type { Transport as StreamTransport, TransportSink as StreamSink, Outcome as StreamOutcome };
+export type { Transport as StreamTransport, TransportSink as StreamSink };

@@ -1,4 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { QueryKey } from '@tanstack/react-query';
+import { QueryClientContext } from '@tanstack/react-query';
+import { use, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { getErrorMessage } from '@/lib/http';
 
@@ -29,6 +31,12 @@ export interface ActionOptions<A extends unknown[]> {
   describe?: (failure: unknown, fallback: string) => string;
   /** For a screen whose one message box several writes share. */
   onError?: (message: string) => void;
+  /**
+   * Entries read again once the write succeeds, before the control is released. Only for
+   * entries that no cache rule of the app already refreshes: the member reads stay as they
+   * are after a write (pull-to-refresh, a retry or the stale rule bring the new data).
+   */
+  invalidates?: readonly QueryKey[];
 }
 
 export interface Action<A extends unknown[]> {
@@ -56,11 +64,13 @@ export function useAction<A extends unknown[]>(
   const [pending, setPending] = useState(false);
   const [error, setError] = useState('');
   const running = useRef(false);
+  // Read without `useQueryClient`, which throws: only a write that reads again needs the cache.
+  const queryClient = use(QueryClientContext);
   // The latest write and options, so that `run` keeps one identity for effects and callbacks
   // while always running what the last draw handed in.
-  const latest = useRef({ write, options });
+  const latest = useRef({ write, options, queryClient });
   useLayoutEffect(() => {
-    latest.current = { write, options };
+    latest.current = { write, options, queryClient };
   });
 
   const run = useCallback(async (...args: A) => {
@@ -68,9 +78,13 @@ export function useAction<A extends unknown[]>(
     running.current = true;
     setPending(true);
     setError('');
-    const { write: current, options: settings } = latest.current;
+    const { write: current, options: settings, queryClient: client } = latest.current;
     try {
       await current(...args);
+      // A read that fails after the write went through leaves its entry's error to its screen.
+      await Promise.all(
+        (settings.invalidates ?? []).map((queryKey) => client?.invalidateQueries({ queryKey })),
+      );
     } catch (failure) {
       const { fallback, describe = getErrorMessage, onError } = settings;
       const message = describe(

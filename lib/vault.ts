@@ -72,6 +72,7 @@ export async function markEnrollPromptShown(): Promise<void> {
   await secureSet(ENROLL_PROMPT_KEY, '1');
 }
 
+/** Part of the vault's published operations, though no screen clears the offer today. @public */
 export async function resetEnrollPrompt(): Promise<void> {
   await secureDelete(ENROLL_PROMPT_KEY);
 }

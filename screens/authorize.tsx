@@ -1,16 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { DeviceRequestCard } from '@/components/auth/DeviceRequestCard';
-import { Radius, Spacing, TypeScale } from '@/constants/theme';
+import { OnFill, Radius, Spacing } from '@/constants/theme';
 import { useDeviceAuth } from '@/contexts/device-auth';
 import { useTheme } from '@/contexts/theme';
 import type { DecisionBanner } from '@/components/auth/authorize-rules';
 import { DECISION_FAILED_FALLBACK, decisionBanner } from '@/components/auth/authorize-rules';
 import type { DeviceDecision } from '@/lib/security-notification';
 import { useAction } from '@/lib/use-action';
+import { useGoBack } from '@/lib/use-go-back';
 import { BackButton } from '@/components/ui/BackButton';
 import { Screen } from '@/components/ui/Screen';
 import { Text } from '@/components/ui/Text';
@@ -52,17 +52,14 @@ export default function AuthorizeScreen() {
   const busyRequest = answer.pending ? answering : null;
   const onDecide = answer.run;
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
+  const goBack = useGoBack();
 
   const content = () => {
     if (!canDecide) {
       return (
         <View style={styles.notice}>
           <Ionicons name="lock-closed-outline" size={40} color={colors.mutedForeground} />
-          <Text font="body" tone="mutedForeground" style={styles.noticeText}>
+          <Text variant="body" font="body" tone="mutedForeground" style={styles.noticeText}>
             Este dispositivo no puede autorizar a otros. Solo un dispositivo ya verificado y de
             confianza puede responder estas solicitudes.
           </Text>
@@ -73,7 +70,7 @@ export default function AuthorizeScreen() {
       return (
         <View style={styles.notice}>
           <Ionicons name="checkmark-done-outline" size={40} color={colors.primary} />
-          <Text font="body" tone="mutedForeground" style={styles.noticeText}>
+          <Text variant="body" font="body" tone="mutedForeground" style={styles.noticeText}>
             No hay solicitudes pendientes. Cuando llegue un intento de acceso desde un dispositivo
             nuevo, aparecerá aquí.
           </Text>
@@ -107,6 +104,7 @@ export default function AuthorizeScreen() {
             pressedStyle={styles.pressed}
           />
           <Text
+            variant="h2"
             accessibilityRole="header"
             font="heading"
             tone="foreground"
@@ -132,7 +130,7 @@ export default function AuthorizeScreen() {
     >
       <View style={[styles.explain, { backgroundColor: colors.accent }]}>
         <Ionicons name="shield-checkmark-outline" size={22} color={colors.accentForeground} />
-        <Text font="body" tone="accentForeground" style={styles.explainText}>
+        <Text variant="caption" font="body" tone="accentForeground" style={styles.explainText}>
           Si alguien intenta iniciar sesión desde un dispositivo nuevo, apruébalo o recházalo aquí
           desde tu dispositivo de confianza.
         </Text>
@@ -149,9 +147,9 @@ export default function AuthorizeScreen() {
           <Ionicons
             name={banner.kind === 'ok' ? 'checkmark-circle' : 'alert-circle'}
             size={20}
-            color="#ffffff"
+            color={OnFill}
           />
-          <Text font="bodyMedium" style={styles.bannerText}>
+          <Text variant="caption" font="bodyMedium" style={styles.bannerText}>
             {banner.text}
           </Text>
         </View>
@@ -173,11 +171,7 @@ const styles = StyleSheet.create({
   },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  headerTitle: {
-    fontSize: TypeScale.h2.size,
-    lineHeight: TypeScale.h2.lineHeight,
-    textAlign: 'center',
-  },
+  headerTitle: { textAlign: 'center', letterSpacing: 0 },
   content: { padding: Spacing.md, paddingBottom: Spacing.lg, gap: Spacing.md },
   explain: {
     flexDirection: 'row',
@@ -186,11 +180,7 @@ const styles = StyleSheet.create({
     borderRadius: Radius.md,
     padding: Spacing.md,
   },
-  explainText: {
-    flex: 1,
-    fontSize: TypeScale.caption.size,
-    lineHeight: TypeScale.caption.lineHeight,
-  },
+  explainText: { flex: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -198,21 +188,12 @@ const styles = StyleSheet.create({
     borderRadius: Radius.md,
     padding: Spacing.md,
   },
-  bannerText: {
-    flex: 1,
-    color: '#ffffff',
-    fontSize: TypeScale.caption.size,
-    lineHeight: TypeScale.caption.lineHeight,
-  },
+  bannerText: { flex: 1, color: OnFill },
   notice: {
     alignItems: 'center',
     gap: Spacing.md,
     paddingVertical: Spacing.xl,
     paddingHorizontal: Spacing.md,
   },
-  noticeText: {
-    fontSize: TypeScale.body.size,
-    lineHeight: TypeScale.body.lineHeight,
-    textAlign: 'center',
-  },
+  noticeText: { textAlign: 'center' },
 });

@@ -11,7 +11,7 @@ import { PublicMenu } from '@/components/public/PublicMenu';
 import type { QuickEntry } from '@/components/public/QuickAccess';
 import { QuickAccess } from '@/components/public/QuickAccess';
 import { GreenBand } from '@/components/ui/GreenBand';
-import { Radius, Spacing } from '@/constants/theme';
+import { OnFill, Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { newsCardContent } from '@/components/public/public-news';
 import { Button } from '@/components/ui/Button';
@@ -26,7 +26,6 @@ const ASSEMBLY = require('@/assets/brand/asamblea.jpg');
 export const MENU_ACTION_DELAY_MS = 10;
 const HERO_DOTS = 6;
 const ACTIVE_DOT = 2;
-const WHITE = '#ffffff';
 
 export default function PublicScreen() {
   const { colors } = useTheme();
@@ -86,7 +85,7 @@ export default function PublicScreen() {
           />
         </View>
         <View style={styles.brand}>
-          <Text variant="h2" font="display" style={styles.white}>
+          <Text variant="h2" font="display" tone="onFill">
             VALMORIA
           </Text>
           <Text variant="small" font="body" style={styles.whiteSoft}>
@@ -100,7 +99,7 @@ export default function PublicScreen() {
           onPress={() => setMenuOpen(true)}
           style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
         >
-          <Ionicons name="menu" size={28} color={WHITE} />
+          <Ionicons name="menu" size={28} color={OnFill} />
         </Pressable>
       </GreenBand>
 
@@ -130,7 +129,7 @@ export default function PublicScreen() {
                 key={index}
                 style={[
                   styles.dot,
-                  { backgroundColor: index === ACTIVE_DOT ? colors.brandGreen : WHITE },
+                  { backgroundColor: index === ACTIVE_DOT ? colors.brandGreen : OnFill },
                 ]}
               />
             ))}
@@ -177,7 +176,7 @@ export default function PublicScreen() {
             accessibilityLabel="Iniciar sesión"
             size="lg"
             gradient="green"
-            leading={<Ionicons name="lock-closed" size={20} color={WHITE} />}
+            leading={<Ionicons name="lock-closed" size={20} color={OnFill} />}
             onPress={goLogin}
             style={styles.login}
           />
@@ -215,20 +214,19 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: Radius.full,
-    backgroundColor: WHITE,
+    backgroundColor: OnFill,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   logo: { width: 34, height: 34 },
   brand: { flex: 1 },
-  white: { color: WHITE },
   whiteSoft: { color: 'rgba(255,255,255,0.85)' },
   menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   hero: { width: '100%', height: 280, justifyContent: 'center' },
   heroTexts: { alignItems: 'flex-end', paddingHorizontal: Spacing.lg, marginBottom: Spacing.lg },
   heroTitle: {
-    color: WHITE,
+    color: OnFill,
     fontSize: 34,
     lineHeight: 38,
     textAlign: 'right',
@@ -237,7 +235,7 @@ const styles = StyleSheet.create({
   },
   heroBar: { width: 48, height: 4, borderRadius: 2, marginVertical: Spacing.sm },
   heroLine: {
-    color: WHITE,
+    color: OnFill,
     textAlign: 'right',
     textShadowColor: 'rgba(0,0,0,0.35)',
     textShadowRadius: 4,

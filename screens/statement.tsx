@@ -11,7 +11,7 @@ import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingScreen } from '@/components/LoadingScreen';
 import { GreenHeader } from '@/components/ui/GreenHeader';
 import { useGoBack } from '@/lib/use-go-back';
-import { Gradients, Radius, Spacing, typeStyle } from '@/constants/theme';
+import { Gradients, OnFill, Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { formatCurrency } from '@/lib/format';
 import { getErrorMessage } from '@/lib/http';
@@ -22,8 +22,6 @@ import { Screen } from '@/components/ui/Screen';
 
 /** The same page size as the movements tab, so both read the same cached pages. */
 export const STATEMENT_PAGE_SIZE = 20;
-
-const ON_GREEN = '#ffffff';
 
 /** "/statement": only for a signed-in member. */
 export default function StatementScreen() {
@@ -86,21 +84,16 @@ function AccountCard({ account }: { account: MemberAccount | undefined }) {
         numberOfLines={1}
         variant="display"
         font="monoMedium"
-        style={styles.onGreen}
+        tone="onFill"
       >
         {formatCurrency(account?.balance)}
       </Text>
       <View style={styles.cardFoot}>
-        <Text
-          numberOfLines={1}
-          variant="caption"
-          font="mono"
-          style={[styles.onGreen, styles.account]}
-        >
+        <Text numberOfLines={1} variant="caption" font="mono" tone="onFill" style={styles.account}>
           {statementAccountLine(account?.accountNumber)}
         </Text>
         <View style={[styles.pill, active ? styles.pillLight : styles.pillDark]}>
-          <Text numberOfLines={1} variant="small" font="bodySemiBold" style={styles.onGreen}>
+          <Text numberOfLines={1} variant="small" font="bodySemiBold" tone="onFill">
             {active ? 'Socio Activo' : status}
           </Text>
         </View>
@@ -116,8 +109,7 @@ const styles = StyleSheet.create({
     borderRadius: Radius.xl,
     gap: Spacing.sm,
   },
-  onGreen: { color: ON_GREEN },
-  soft: { color: ON_GREEN, opacity: 0.85 },
+  soft: { color: OnFill, opacity: 0.85 },
   cardFoot: {
     flexDirection: 'row',
     alignItems: 'center',

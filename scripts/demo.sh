@@ -32,7 +32,7 @@ cat <<INFO
   Open            http://localhost:$WEB_PORT   (press w in Expo's terminal if it does not open)
   Backend         http://127.0.0.1:$API_PORT   (members and passwords printed above)
   One-time codes  printed by the backend above, and at http://127.0.0.1:$API_PORT/dev/mailbox
-  Phones          EXPO_PUBLIC_API_BASE_URL=http://<this machine's LAN address>:$API_PORT npm run expo
+  Phones          EXPO_PUBLIC_API_BASE_URL=http://<this machine's LAN address>:$API_PORT npm run dev
                   with the backend started as: npm run devserver -- --host 0.0.0.0
 
 INFO

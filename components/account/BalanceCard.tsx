@@ -3,14 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Gradients, Radius, Spacing, TypeScale } from '@/constants/theme';
+import { Gradients, OnFill, Radius, Spacing, TypeScale } from '@/constants/theme';
 import { formatCurrency } from '@/lib/format';
 import { Text } from '@/components/ui/Text';
 
 /** What shows in place of the amount while the balance is hidden, whatever it is. */
 export const HIDDEN_BALANCE = 'RD$ ••••••';
-
-const ON_GREEN = '#ffffff';
 
 // Every glyph of a monospaced face is this fraction of the font size wide.
 const MONO_ADVANCE = 0.6;
@@ -46,7 +44,7 @@ export function BalanceCard({ balance, shown, onToggle }: BalanceCardProps) {
       style={styles.card}
     >
       <View style={styles.labelRow}>
-        <Ionicons name="wallet-outline" size={20} color={ON_GREEN} />
+        <Ionicons name="wallet-outline" size={20} color={OnFill} />
         <Text variant="caption" font="bodyMedium" style={styles.label}>
           Tu Balance Disponible
         </Text>
@@ -62,7 +60,8 @@ export function BalanceCard({ balance, shown, onToggle }: BalanceCardProps) {
             adjustsFontSizeToFit
             variant="display"
             font="monoMedium"
-            style={[styles.amount, { fontSize: fittedSize(amountText, amountWidth, fontScale) }]}
+            tone="onFill"
+            style={{ fontSize: fittedSize(amountText, amountWidth, fontScale) }}
           >
             {amountText}
           </Text>
@@ -74,7 +73,7 @@ export function BalanceCard({ balance, shown, onToggle }: BalanceCardProps) {
           onPress={onToggle}
           style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
         >
-          <Ionicons name={shown ? 'eye-outline' : 'eye-off-outline'} size={24} color={ON_GREEN} />
+          <Ionicons name={shown ? 'eye-outline' : 'eye-off-outline'} size={24} color={OnFill} />
         </Pressable>
       </View>
     </LinearGradient>
@@ -84,10 +83,9 @@ export function BalanceCard({ balance, shown, onToggle }: BalanceCardProps) {
 const styles = StyleSheet.create({
   card: { padding: Spacing.lg, borderRadius: Radius.xl, gap: Spacing.sm },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  label: { color: ON_GREEN, opacity: 0.9 },
+  label: { color: OnFill, opacity: 0.9 },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   amountBox: { flex: 1, minWidth: 0 },
-  amount: { color: ON_GREEN },
   eye: { padding: Spacing.xs },
   pressed: { opacity: 0.7 },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { OnFill } from '@/constants/theme';
 import { Text } from '@/components/ui/Text';
 
 interface MemberAvatarProps {
@@ -10,8 +11,6 @@ interface MemberAvatarProps {
   color: string;
   size?: number;
 }
-
-const INITIALS_COLOR = '#ffffff';
 
 /**
  * The member's own picture when this device holds one that still loads, otherwise the
@@ -39,7 +38,7 @@ export function MemberAvatar({ photo, initials, color, size = 56 }: MemberAvatar
     <View style={[round, styles.initials, { backgroundColor: color }]}>
       <Text
         font="heading"
-        style={{ color: INITIALS_COLOR, fontSize: size * 0.38 }}
+        style={{ color: OnFill, fontSize: size * 0.38 }}
         testID="member-initials"
       >
         {initials}

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import type { DeviceAuthRequest } from '@/api';
-import { Radius, Spacing, TypeScale } from '@/constants/theme';
+import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { requestDetails, requestTitle } from '@/components/auth/authorize-rules';
 import type { DeviceDecision } from '@/lib/security-notification';
@@ -32,15 +32,15 @@ export function DeviceRequestCard({ request, busy, disabled, onDecide }: Props) 
           />
         </View>
         <View style={styles.headerText}>
-          <Text font="heading" tone="cardForeground" style={styles.title}>
+          <Text variant="body" font="heading" tone="cardForeground">
             {requestTitle(request)}
           </Text>
-          <Text font="body" tone="mutedForeground" style={styles.details}>
+          <Text variant="small" font="body" tone="mutedForeground">
             {requestDetails(request)}
           </Text>
         </View>
       </View>
-      <Text font="bodyMedium" tone="cardForeground" style={styles.question}>
+      <Text variant="caption" font="bodyMedium" tone="cardForeground" style={styles.question}>
         ¿Estás intentando iniciar sesión desde este dispositivo?
       </Text>
       <Button
@@ -84,13 +84,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerText: { flex: 1 },
-  title: { fontSize: TypeScale.body.size, lineHeight: TypeScale.body.lineHeight },
-  details: { fontSize: TypeScale.small.size, lineHeight: TypeScale.small.lineHeight },
-  question: {
-    fontSize: TypeScale.caption.size,
-    lineHeight: TypeScale.caption.lineHeight,
-    marginVertical: Spacing.xs,
-  },
+  question: { marginVertical: Spacing.xs },
   outlined: { borderWidth: 1.5 },
   // Drawn in capitals; the spoken name keeps the sentence's own case.
   buttonText: { letterSpacing: 0.3, textTransform: 'uppercase' },

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Spacing, TypeScale } from '@/constants/theme';
+import { Spacing } from '@/constants/theme';
 
 /** The frame the sign-in and code screens share: a centred column no wider than a phone. */
 export const authStyles = StyleSheet.create({
@@ -14,12 +14,8 @@ export const authStyles = StyleSheet.create({
     maxWidth: 480,
     alignSelf: 'center',
   },
-  title: {
-    fontSize: TypeScale.h1.size,
-    lineHeight: TypeScale.h1.lineHeight,
-    letterSpacing: TypeScale.h1.letterSpacing,
-    textAlign: 'center',
-  },
+  // Drawn at the h1 step.
+  title: { textAlign: 'center' },
   // Space above the form's main button.
   primaryButton: { marginTop: Spacing.lg },
 });

@@ -74,24 +74,27 @@ export function ProfileScreen() {
     { fallback: 'No se pudo guardar la foto', onError: setError },
   );
 
-  const deletePhoto = async () => {
-    if (!accountNumber) return;
-    const accepted = await confirm({
-      title: 'Eliminar foto',
-      message: '¿Eliminar tu foto de perfil?',
-      cancelText: 'Cancelar',
-      confirmText: 'Eliminar',
-      destructive: true,
-    });
-    if (!accepted) return;
-    try {
-      await photos.removePhoto(accountNumber);
-    } catch {
-      // The photo store keeps its own failures; nothing more to tell the member.
-    }
-    setPreview(null);
-    setSuccess('Foto eliminada');
-  };
+  const deletePhoto = useAction(
+    async () => {
+      if (!accountNumber) return;
+      const accepted = await confirm({
+        title: 'Eliminar foto',
+        message: '¿Eliminar tu foto de perfil?',
+        cancelText: 'Cancelar',
+        confirmText: 'Eliminar',
+        destructive: true,
+      });
+      if (!accepted) return;
+      try {
+        await photos.removePhoto(accountNumber);
+      } catch {
+        // The photo store keeps its own failures; nothing more to tell the member.
+      }
+      setPreview(null);
+      setSuccess('Foto eliminada');
+    },
+    { fallback: 'No se pudo eliminar la foto', onError: setError },
+  );
 
   const save = useAction(
     async () => {
@@ -154,7 +157,7 @@ export function ProfileScreen() {
         onCamera={() => void pick.run('camera')}
         onConfirm={() => void confirmPhoto()}
         onCancel={() => setPreview(null)}
-        onRemove={() => void deletePhoto()}
+        onRemove={() => void deletePhoto.run()}
       />
 
       <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>

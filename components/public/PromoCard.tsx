@@ -5,7 +5,7 @@ import { useState } from 'react';
 import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Radius, Spacing } from '@/constants/theme';
+import { OnFill, Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { Button } from '@/components/ui/Button';
 import { Text } from '@/components/ui/Text';
@@ -46,7 +46,7 @@ export function PromoCard(props: Props) {
       >
         <View style={styles.texts}>
           <View style={[styles.badge, { backgroundColor: colors.brandGreen }]}>
-            {props.badgeIcon ? <Ionicons name={props.badgeIcon} size={12} color="#ffffff" /> : null}
+            {props.badgeIcon ? <Ionicons name={props.badgeIcon} size={12} color={OnFill} /> : null}
             <Text variant="small" font="bodySemiBold" style={styles.badgeText}>
               {props.badge}
             </Text>
@@ -62,7 +62,7 @@ export function PromoCard(props: Props) {
             variant="brand"
             size="sm"
             labelRole="small"
-            leading={<Ionicons name="arrow-forward" size={14} color="#ffffff" />}
+            leading={<Ionicons name="arrow-forward" size={14} color={OnFill} />}
             iconPosition="end"
             onPress={props.onPress}
             style={styles.button}
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: Radius.full,
   },
-  badgeText: { color: '#ffffff' },
+  badgeText: { color: OnFill },
   title: { color: INK },
   text: { color: SOFT_INK },
   // A small pill that sits at the start of the card's text column.

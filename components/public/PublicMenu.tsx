@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { QuickEntry } from '@/components/public/QuickAccess';
-import { Radius, Spacing } from '@/constants/theme';
+import { OnFill, Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { Button } from '@/components/ui/Button';
 import { Text } from '@/components/ui/Text';
@@ -16,9 +16,6 @@ interface Props {
   onChoose: (action: () => void) => void;
   onLogin: () => void;
 }
-
-// The icon matches the button's white label.
-const ON_PRIMARY = '#ffffff';
 
 export function PublicMenu({ visible, entries, onClose, onChoose, onLogin }: Props) {
   const { colors } = useTheme();
@@ -57,7 +54,7 @@ export function PublicMenu({ visible, entries, onClose, onChoose, onLogin }: Pro
           <View style={[styles.separator, { backgroundColor: colors.border }]} />
           <Button
             label="Iniciar Sesión"
-            leading={<Ionicons name="lock-closed" size={18} color={ON_PRIMARY} />}
+            leading={<Ionicons name="lock-closed" size={18} color={OnFill} />}
             onPress={() => onChoose(onLogin)}
             style={styles.login}
           />

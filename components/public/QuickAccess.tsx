@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Gradients, Radius, Spacing } from '@/constants/theme';
+import { Gradients, OnFill, Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { Text } from '@/components/ui/Text';
 
@@ -34,7 +34,7 @@ export function QuickAccess({ entries }: { entries: readonly QuickEntry[] }) {
               end={{ x: 1, y: 1 }}
               style={styles.circle}
             >
-              <Ionicons name={entry.icon} size={22} color="#ffffff" />
+              <Ionicons name={entry.icon} size={22} color={OnFill} />
             </LinearGradient>
             <Text numberOfLines={1} variant="small" font="bodySemiBold" tone="cardForeground">
               {entry.label}

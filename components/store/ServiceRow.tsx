@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import type { IconName } from '@/components/store/store-services';
-import { Gradients, Radius, Spacing } from '@/constants/theme';
+import { Gradients, OnFill, Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { Text } from '@/components/ui/Text';
 
@@ -28,7 +28,7 @@ export function ServiceRow({
         end={{ x: 1, y: 1 }}
         style={styles.disc}
       >
-        <Ionicons name={icon} size={22} color="#ffffff" />
+        <Ionicons name={icon} size={22} color={OnFill} />
       </LinearGradient>
       <View style={styles.texts}>
         <Text variant="body" font="bodySemiBold" tone="cardForeground">

@@ -12,7 +12,7 @@ import {
   StoreServices,
 } from '@/components/store/store-services';
 import { useGoBack } from '@/lib/use-go-back';
-import { Radius, Spacing } from '@/constants/theme';
+import { OnFill, Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { useCanGoBack } from '@/lib/use-can-go-back';
 import { Button } from '@/components/ui/Button';
@@ -31,9 +31,9 @@ const BADGE_TEXT = '#1b1b1b';
 export function StoreScreen() {
   const { colors } = useTheme();
   const router = useRouter();
-  const goBack = useGoBack();
   // Tab or stack screen alike: an arrow whenever there is an earlier screen or tab to return to.
   const canGoBack = useCanGoBack();
+  const goBack = useGoBack();
   // The public site is shared with the landing page; while it loads or after a failure the
   // remittances row simply says the service is coming.
   const site = useQuery(getGetPublicSiteQueryOptions());
@@ -82,7 +82,7 @@ export function StoreScreen() {
         <Button
           label="Contáctanos"
           variant="brand"
-          leading={<Ionicons name="call" size={20} color="#ffffff" />}
+          leading={<Ionicons name="call" size={20} color={OnFill} />}
           onPress={() => router.push('/contact')}
           style={styles.contact}
         />

@@ -2,7 +2,7 @@ import { CommunityIcon } from '@/components/ui/CommunityIcon';
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { Radius, Spacing, TypeScale } from '@/constants/theme';
+import { Radius, Spacing } from '@/constants/theme';
 import { useBiometric } from '@/contexts/biometric';
 import { useTheme } from '@/contexts/theme';
 import { Button } from '@/components/ui/Button';
@@ -77,6 +77,7 @@ export function BiometricEnrollModal() {
             />
           </View>
           <Text
+            variant="h2"
             accessibilityRole="header"
             font="display"
             tone="cardForeground"
@@ -84,7 +85,7 @@ export function BiometricEnrollModal() {
           >
             {`Activa el acceso con ${label}`}
           </Text>
-          <Text font="body" tone="mutedForeground" style={styles.body}>
+          <Text variant="caption" font="body" tone="mutedForeground" style={styles.body}>
             {`Ingresa más rápido y confirma tus transacciones usando tu ${label}, sin escribir tu contraseña cada vez. Puedes desactivarlo cuando quieras desde tu perfil.`}
           </Text>
           {error !== '' && (
@@ -92,7 +93,7 @@ export function BiometricEnrollModal() {
               accessibilityRole="alert"
               style={[styles.errorBox, { borderColor: colors.destructive }]}
             >
-              <Text font="bodyMedium" tone="destructive" style={styles.errorText}>
+              <Text variant="caption" font="bodyMedium" tone="destructive" style={styles.errorText}>
                 {error}
               </Text>
             </View>
@@ -142,23 +143,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: {
-    fontSize: TypeScale.h2.size,
-    lineHeight: TypeScale.h2.lineHeight,
-    letterSpacing: TypeScale.h2.letterSpacing,
-    textAlign: 'center',
-  },
-  body: {
-    fontSize: TypeScale.caption.size,
-    lineHeight: TypeScale.caption.lineHeight,
-    textAlign: 'center',
-  },
+  title: { textAlign: 'center' },
+  body: { textAlign: 'center' },
   errorBox: { alignSelf: 'stretch', borderWidth: 1, borderRadius: Radius.md, padding: Spacing.sm },
-  errorText: {
-    fontSize: TypeScale.caption.size,
-    lineHeight: TypeScale.caption.lineHeight,
-    textAlign: 'center',
-  },
+  errorText: { textAlign: 'center' },
   primary: { alignSelf: 'stretch' },
   secondary: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.md },
 });

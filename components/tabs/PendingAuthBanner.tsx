@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Radius, Spacing } from '@/constants/theme';
+import { OnFill, Radius, Spacing } from '@/constants/theme';
 import { useDeviceAuth } from '@/contexts/device-auth';
 import { useTheme } from '@/contexts/theme';
 import { PENDING_BANNER_LABEL, pendingBannerText } from '@/components/tabs/pending-banner';
@@ -34,11 +34,11 @@ export function PendingAuthBanner() {
         },
       ]}
     >
-      <Ionicons name="shield-outline" size={22} color="#ffffff" />
+      <Ionicons name="shield-outline" size={22} color={OnFill} />
       <Text numberOfLines={2} font="bodySemiBold" style={styles.text}>
         {text}
       </Text>
-      <Ionicons name="chevron-forward" size={20} color="#ffffff" />
+      <Ionicons name="chevron-forward" size={20} color={OnFill} />
     </Pressable>
   );
 }
@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: Spacing.sm,
   },
-  text: { flex: 1, color: '#ffffff', fontSize: 13, lineHeight: 18 },
+  text: { flex: 1, color: OnFill, fontSize: 13, lineHeight: 18 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Spacing, TypeScale } from '@/constants/theme';
-import { useTransferTheme } from '@/components/transfer/use-transfer-styles';
+import { Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
 import { Text } from '@/components/ui/Text';
 
 export interface FilterOption<K extends string> {
@@ -19,7 +19,7 @@ export function FilterTabs<K extends string>({
   selected: K;
   onSelect: (key: K) => void;
 }) {
-  const { colors } = useTransferTheme();
+  const { colors } = useTheme();
   return (
     <View accessibilityRole="tablist" style={[styles.row, { borderBottomColor: colors.border }]}>
       {options.map((option) => {
@@ -38,9 +38,9 @@ export function FilterTabs<K extends string>({
             ]}
           >
             <Text
+              variant="caption"
               font={active ? 'bodySemiBold' : 'bodyMedium'}
               tone={active ? 'primary' : 'mutedForeground'}
-              style={styles.text}
             >
               {option.label}
             </Text>
@@ -64,5 +64,4 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm + Spacing.xs,
     borderBottomWidth: 2,
   },
-  text: { fontSize: TypeScale.caption.size, lineHeight: TypeScale.caption.lineHeight },
 });

@@ -7,7 +7,7 @@ import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
 import { Button } from '@/components/ui/Button';
 import { FieldInput } from '@/components/ui/TextField';
 import { useDialogFocus } from '@/components/ui/use-dialog-focus';
-import { Radius, Spacing, TypeScale } from '@/constants/theme';
+import { Radius, Spacing } from '@/constants/theme';
 import { Text } from '@/components/ui/Text';
 
 /** The password alternative to the biometric prompt, drawn over the confirmation screen. */
@@ -50,6 +50,7 @@ export function PasswordModal({
             <Ionicons name="lock-closed" size={28} color={colors.primary} />
           </View>
           <Text
+            variant="h2"
             accessibilityRole="header"
             font="heading"
             tone="cardForeground"
@@ -57,7 +58,7 @@ export function PasswordModal({
           >
             Confirma con tu contraseña
           </Text>
-          <Text font="body" tone="mutedForeground" style={styles.text}>
+          <Text variant="caption" font="body" tone="mutedForeground" style={styles.text}>
             Ingresa tu contraseña para firmar y procesar esta transferencia.
           </Text>
           <FieldInput
@@ -79,6 +80,7 @@ export function PasswordModal({
           />
           {error !== '' ? (
             <Text
+              variant="caption"
               accessibilityLiveRegion="polite"
               font="bodyMedium"
               tone="destructive"
@@ -136,17 +138,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: TypeScale.h2.size, lineHeight: TypeScale.h2.lineHeight, textAlign: 'center' },
-  text: {
-    fontSize: TypeScale.caption.size,
-    lineHeight: TypeScale.caption.lineHeight,
-    textAlign: 'center',
-  },
+  title: { textAlign: 'center', letterSpacing: 0 },
+  text: { textAlign: 'center' },
   input: { alignSelf: 'stretch', marginTop: Spacing.sm },
-  error: {
-    alignSelf: 'stretch',
-    fontSize: TypeScale.caption.size,
-    lineHeight: TypeScale.caption.lineHeight,
-  },
+  error: { alignSelf: 'stretch' },
   button: { alignSelf: 'stretch', marginTop: Spacing.sm },
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTransferTheme } from '@/components/transfer/use-transfer-styles';
-import { Spacing, TypeScale } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
+import { Spacing } from '@/constants/theme';
 import { Text } from '@/components/ui/Text';
 
 /** One labelled row of a transfer card, with a thin divider above all but the first. */
@@ -15,7 +15,7 @@ export function SummaryRow({
   first?: boolean;
   children: ReactNode;
 }) {
-  const { colors } = useTransferTheme();
+  const { colors } = useTheme();
   return (
     <View
       style={[
@@ -23,7 +23,7 @@ export function SummaryRow({
         !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
       ]}
     >
-      <Text font="bodyMedium" tone="mutedForeground" style={styles.label}>
+      <Text variant="small" font="bodyMedium" tone="mutedForeground">
         {label}
       </Text>
       <View style={styles.value}>{children}</View>
@@ -33,6 +33,5 @@ export function SummaryRow({
 
 const styles = StyleSheet.create({
   row: { paddingVertical: Spacing.sm + Spacing.xs, gap: Spacing.xs },
-  label: { fontSize: TypeScale.small.size, lineHeight: TypeScale.small.lineHeight },
   value: { gap: 2 },
 });

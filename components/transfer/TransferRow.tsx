@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MemberMovement } from '@/api/records';
-import { useTransferTheme } from '@/components/transfer/use-transfer-styles';
-import { Radius, Spacing, TypeScale } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
+import { Radius, Spacing } from '@/constants/theme';
 import { formatCurrency, formatDateTime } from '@/lib/format';
 import { isSentTransfer, transferTitle } from '@/components/transfer/transfer-list';
 import { Text } from '@/components/ui/Text';
@@ -16,7 +16,7 @@ export function TransferRow({
   movement: MemberMovement;
   onOpenReceipt: (reference: string) => void;
 }) {
-  const { colors } = useTransferTheme();
+  const { colors } = useTheme();
   const sent = isSentTransfer(movement);
   const tone = sent ? colors.destructive : colors.success;
   const title = transferTitle(movement);
@@ -35,19 +35,25 @@ export function TransferRow({
         {/* The amount shares the title's line, so the date below has the row's full width and
             does not break inside "p. m." on a narrow phone. */}
         <View style={styles.topLine}>
-          <Text numberOfLines={1} font="bodySemiBold" tone="foreground" style={styles.title}>
+          <Text
+            variant="caption"
+            numberOfLines={1}
+            font="bodySemiBold"
+            tone="foreground"
+            style={styles.title}
+          >
             {title}
           </Text>
-          <Text font="monoMedium" style={[styles.amount, { color: tone }]}>
+          <Text variant="caption" font="monoMedium" style={[styles.amount, { color: tone }]}>
             {amount}
           </Text>
         </View>
-        <Text font="mono" tone="mutedForeground" style={styles.date}>
+        <Text variant="small" font="mono" tone="mutedForeground">
           {formatDateTime(movement.createdAt)}
         </Text>
         {reference !== '' ? (
           <View style={[styles.chip, { backgroundColor: colors.muted }]}>
-            <Text numberOfLines={1} font="mono" tone="mutedForeground" style={styles.chipText}>
+            <Text variant="small" numberOfLines={1} font="mono" tone="mutedForeground">
               {reference}
             </Text>
           </View>
@@ -81,12 +87,7 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, gap: 2 },
   topLine: { flexDirection: 'row', alignItems: 'baseline', gap: Spacing.sm },
-  title: {
-    flex: 1,
-    fontSize: TypeScale.caption.size,
-    lineHeight: TypeScale.caption.lineHeight,
-  },
-  date: { fontSize: TypeScale.small.size, lineHeight: TypeScale.small.lineHeight },
+  title: { flex: 1 },
   chip: {
     alignSelf: 'flex-start',
     borderRadius: Radius.sm,
@@ -94,11 +95,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginTop: 2,
   },
-  chipText: { fontSize: TypeScale.small.size, lineHeight: TypeScale.small.lineHeight },
-  amount: {
-    flexShrink: 0,
-    fontSize: TypeScale.caption.size,
-    lineHeight: TypeScale.caption.lineHeight,
-  },
+  amount: { flexShrink: 0 },
   pressed: { opacity: 0.7 },
 });

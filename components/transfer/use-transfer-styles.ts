@@ -1,37 +1,12 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { getFontFamily, Radius, Spacing, TypeScale } from '@/constants/theme';
-import { useFontsLoaded } from '@/contexts/fonts';
+import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 
-/** The palette in force and the font families of the roles the transfer views use. */
-export function useTransferTheme() {
-  const { colors } = useTheme();
-  const loaded = useFontsLoaded();
-  return useMemo(
-    () => ({
-      colors,
-      fonts: {
-        display: getFontFamily('display', loaded),
-        heading: getFontFamily('heading', loaded),
-        body: getFontFamily('body', loaded),
-        bodyMedium: getFontFamily('bodyMedium', loaded),
-        bodySemiBold: getFontFamily('bodySemiBold', loaded),
-        mono: getFontFamily('mono', loaded),
-        monoMedium: getFontFamily('monoMedium', loaded),
-      },
-    }),
-    [colors, loaded],
-  );
-}
-
-export type TransferTheme = ReturnType<typeof useTransferTheme>;
-
-/** Styles shared by the transfer screens, rebuilt only when the palette or fonts change. */
+/** The frame the transfer screens share, rebuilt only when the palette changes. */
 export function useTransferStyles() {
-  const theme = useTransferTheme();
-  const { colors, fonts } = theme;
+  const { colors } = useTheme();
   const styles = useMemo(
     () =>
       StyleSheet.create({
@@ -44,30 +19,6 @@ export function useTransferStyles() {
           borderColor: colors.border,
           padding: Spacing.md,
         },
-        label: {
-          fontFamily: fonts.bodyMedium,
-          fontSize: TypeScale.caption.size,
-          lineHeight: TypeScale.caption.lineHeight,
-          color: colors.mutedForeground,
-        },
-        value: {
-          fontFamily: fonts.bodySemiBold,
-          fontSize: TypeScale.body.size,
-          lineHeight: TypeScale.body.lineHeight,
-          color: colors.cardForeground,
-        },
-        mono: {
-          fontFamily: fonts.mono,
-          fontSize: TypeScale.caption.size,
-          lineHeight: TypeScale.caption.lineHeight,
-          color: colors.mutedForeground,
-        },
-        body: {
-          fontFamily: fonts.body,
-          fontSize: TypeScale.caption.size,
-          lineHeight: TypeScale.caption.lineHeight,
-          color: colors.foreground,
-        },
         textButton: {
           minHeight: 44,
           alignItems: 'center',
@@ -76,7 +27,7 @@ export function useTransferStyles() {
         },
         pressed: { opacity: 0.7 },
       }),
-    [colors, fonts],
+    [colors],
   );
-  return { ...theme, styles };
+  return { colors, styles };
 }

@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import type { FontRole, GradientName, Palette, TypeStepName } from '@/constants/theme';
-import { Gradients, Radius, Spacing } from '@/constants/theme';
+import { Gradients, OnFill, Radius, Spacing } from '@/constants/theme';
 import { useFontsLoaded } from '@/contexts/fonts';
 import { useTheme } from '@/contexts/theme';
 import { Text } from '@/components/ui/Text';
@@ -73,11 +73,11 @@ function toneFor(variant: ButtonVariant, c: Readonly<Palette>): Tone {
   switch (variant) {
     case 'primary':
       // Text on the primary fill is white in both modes.
-      return { fill: c.primary, text: '#ffffff', border: c.primary };
+      return { fill: c.primary, text: OnFill, border: c.primary };
     case 'destructive':
       return { fill: c.destructive, text: c.destructiveForeground, border: c.destructive };
     case 'brand':
-      return { fill: c.brandGreen, text: '#ffffff', border: c.brandGreen };
+      return { fill: c.brandGreen, text: OnFill, border: c.brandGreen };
     case 'destructiveOutline':
       return { fill: 'transparent', text: c.destructive, border: c.destructive };
     case 'secondary':

@@ -8,8 +8,6 @@ const glyphMap = {
   'hand-coin': 989327,
 } as const;
 
-export type CommunityIconName = keyof typeof glyphMap;
-
 export const CommunityIcon = createIconSet(
   glyphMap,
   'material-community',

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Href } from 'expo-router';
-import { router } from 'expo-router';
 
 import { Spacing } from '@/constants/theme';
 
 import { useTheme } from '@/contexts/theme';
-import { useCanGoBack } from '@/lib/use-can-go-back';
+import { useGoBack } from '@/lib/use-go-back';
 import { BackButton } from '@/components/ui/BackButton';
 import { Text } from '@/components/ui/Text';
 
@@ -30,14 +29,8 @@ export function ScreenHeader({
   showBack?: boolean;
 }) {
   const { colors } = useTheme();
-  // Not router.canGoBack() alone: after a web reload it reports screens this page never showed.
-  const canGoBack = useCanGoBack();
-
-  const goBack = () => {
-    if (onBack) return onBack();
-    if (canGoBack) router.back();
-    else router.replace(fallbackHref);
-  };
+  const back = useGoBack(fallbackHref);
+  const goBack = onBack ?? back;
 
   return (
     <View

@@ -1,13 +1,14 @@
 import type { Ref } from 'react';
+import { createContext, use } from 'react';
 import type { TextProps as NativeTextProps, Text as NativeTextRef } from 'react-native';
 import { Text as NativeText } from 'react-native';
 
 import type { FontRole, Palette, TypeStepName } from '@/constants/theme';
-import { typeStyle } from '@/constants/theme';
+import { OnFill, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { useFontFamily } from '@/components/ui/use-font-family';
 
-/** A colour of the palette, or `onFill`: the white of text on the green and primary fills. */
+/** A colour of the palette, or `onFill`: the colour of text and icons on the green and primary fills. */
 export type TextTone = keyof Palette | 'onFill';
 
 /** The face each step of the type scale is drawn in unless the view asks for another. */
@@ -20,16 +21,22 @@ const ROLE_FONT: Record<TypeStepName, FontRole> = {
   small: 'body',
 };
 
+// A text inside another inherits its size, face and colour, so only the outer one takes defaults.
+const InsideText = createContext(false);
+
 export interface TextProps extends NativeTextProps {
   ref?: Ref<NativeTextRef>;
   /**
    * The step of the type scale: size, line height and letter spacing, and the face unless
-   * `font` names another. Without it the text takes its size from `style` (or its parent).
+   * `font` names another. "body" unless given; a text inside another inherits instead.
    */
   variant?: TypeStepName;
-  /** The face, when it differs from the role's. */
+  /** The face, when it differs from the step's. */
   font?: FontRole;
-  /** Without it the colour comes from `style`, or is inherited from the enclosing text. */
+  /**
+   * The colour. Given, it wins over `style`; not given, the outer text is "foreground" unless
+   * `style` sets a colour, and a text inside another inherits.
+   */
   tone?: TextTone;
 }
 
@@ -38,20 +45,30 @@ export interface TextProps extends NativeTextProps {
  * face follows the fonts-loaded flag, so text drawn before the brand faces arrive uses the
  * fallback families.
  */
-export function Text({ variant, font, tone, style, ...rest }: TextProps) {
+export function Text({ variant, font, tone, style, children, ...rest }: TextProps) {
   const { colors } = useTheme();
   const family = useFontFamily();
+  const nested = use(InsideText);
+  const step = variant ?? (nested ? undefined : 'body');
+  const colour = (t: TextTone) => (t === 'onFill' ? OnFill : colors[t]);
   return (
     <NativeText
       {...rest}
       style={[
-        variant ? typeStyle(variant) : null,
-        variant && !font ? { fontFamily: family(ROLE_FONT[variant]) } : null,
+        step ? typeStyle(step) : null,
+        step && !font ? { fontFamily: family(ROLE_FONT[step]) } : null,
+        nested ? null : { color: colors.foreground },
         style,
         // After `style`: a view's layout styles never override the face or tone it named.
-        tone ? { color: tone === 'onFill' ? '#ffffff' : colors[tone] } : null,
+        tone ? { color: colour(tone) } : null,
         font ? { fontFamily: family(font) } : null,
       ]}
-    />
+    >
+      {nested || typeof children === 'string' || typeof children === 'number' ? (
+        children
+      ) : (
+        <InsideText value>{children}</InsideText>
+      )}
+    </NativeText>
   );
 }

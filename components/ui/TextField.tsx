@@ -112,7 +112,7 @@ export function TextField({
         input
       )}
       {hasError ? (
-        <Text font="body" tone="destructive" style={styles.error}>
+        <Text variant="small" font="body" tone="destructive">
           {error}
         </Text>
       ) : null}
@@ -138,6 +138,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.sm + 4,
     paddingVertical: Spacing.sm,
   },
-  error: { fontSize: TypeScale.small.size, lineHeight: TypeScale.small.lineHeight },
   noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -9,7 +9,7 @@ import { Button } from '@/components/ui/Button';
 import { Screen } from '@/components/ui/Screen';
 import { NoticeBox } from '@/components/ui/NoticeBox';
 import { TextField } from '@/components/ui/TextField';
-import { Spacing, TypeScale } from '@/constants/theme';
+import { Spacing } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { useBiometric } from '@/contexts/biometric';
 import { useTheme } from '@/contexts/theme';
@@ -82,10 +82,16 @@ export default function LoginScreen() {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text accessibilityRole="header" font="display" tone="foreground" style={authStyles.title}>
+      <Text
+        variant="h1"
+        accessibilityRole="header"
+        font="display"
+        tone="foreground"
+        style={authStyles.title}
+      >
         Iniciar sesión
       </Text>
-      <Text font="body" tone="mutedForeground" style={styles.subtitle}>
+      <Text variant="caption" font="body" tone="mutedForeground" style={styles.subtitle}>
         Tu cooperativa de ahorro y crédito de confianza
       </Text>
 
@@ -174,13 +180,7 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   logo: { width: 96, height: 96, alignSelf: 'center', marginBottom: Spacing.lg },
-  subtitle: {
-    fontSize: TypeScale.caption.size,
-    lineHeight: TypeScale.caption.lineHeight,
-    textAlign: 'center',
-    marginTop: Spacing.xs,
-    marginBottom: Spacing.lg,
-  },
+  subtitle: { textAlign: 'center', marginTop: Spacing.xs, marginBottom: Spacing.lg },
   errorBox: { marginBottom: Spacing.md },
   // The label sits a little below what comes before and close to its input.
   field: { marginTop: Spacing.sm, gap: Spacing.xs },

@@ -11,7 +11,7 @@ import { Button } from '@/components/ui/Button';
 import { BackButton } from '@/components/ui/BackButton';
 import { Screen } from '@/components/ui/Screen';
 import { NoticeBox } from '@/components/ui/NoticeBox';
-import { Radius, Spacing, TypeScale } from '@/constants/theme';
+import { Radius, Spacing } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { useTheme } from '@/contexts/theme';
 import { useFontFamily } from '@/components/ui/use-font-family';
@@ -55,7 +55,7 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
           <View style={styles.centered}>
             {/* The line under it says what is going on; the spinner adds nothing to hear. */}
             <ActivityIndicator size="large" color={colors.primary} aria-hidden />
-            <Text font="body" tone="mutedForeground" style={styles.muted}>
+            <Text variant="body" font="body" tone="mutedForeground" style={styles.muted}>
               Comprobando la seguridad de este dispositivo…
             </Text>
           </View>
@@ -67,6 +67,7 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
               <Ionicons name="shield-checkmark-outline" size={40} color={colors.primary} />
             </View>
             <Text
+              variant="h1"
               accessibilityRole="header"
               font="display"
               tone="foreground"
@@ -74,12 +75,12 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
             >
               Esperando autorización
             </Text>
-            <Text font="body" tone="mutedForeground" style={styles.message}>
+            <Text variant="body" font="body" tone="mutedForeground" style={styles.message}>
               {waitingMessage}
             </Text>
             <View style={styles.pollRow}>
               <ActivityIndicator size="small" color={colors.primary} aria-hidden />
-              <Text font="body" tone="mutedForeground" style={styles.small}>
+              <Text variant="caption" font="body" tone="mutedForeground">
                 Comprobando cada pocos segundos…
               </Text>
             </View>
@@ -98,6 +99,7 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
           <View style={styles.centered}>
             <Ionicons name="close-circle" size={72} color={colors.destructive} />
             <Text
+              variant="h1"
               accessibilityRole="header"
               font="display"
               tone="foreground"
@@ -105,7 +107,7 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
             >
               Acceso no autorizado
             </Text>
-            <Text font="body" tone="mutedForeground" style={styles.message}>
+            <Text variant="body" font="body" tone="mutedForeground" style={styles.message}>
               {blockedMessage}
             </Text>
             <Button
@@ -130,6 +132,7 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
               pressedStyle={styles.pressed}
             />
             <Text
+              variant="h1"
               accessibilityRole="header"
               font="display"
               tone="foreground"
@@ -137,14 +140,14 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
             >
               Verificación
             </Text>
-            <Text font="body" tone="mutedForeground" style={styles.lead}>
+            <Text variant="caption" font="body" tone="mutedForeground" style={styles.lead}>
               Por tu seguridad, ingresa el código de verificación enviado a tu correo
             </Text>
 
             {info !== '' && (
               <View style={[styles.box, { backgroundColor: colors.accent }]}>
                 <Ionicons name="mail-outline" size={20} color={colors.accentForeground} />
-                <Text font="body" tone="accentForeground" style={styles.boxText}>
+                <Text variant="caption" font="body" tone="accentForeground" style={styles.boxText}>
                   {info}
                 </Text>
               </View>
@@ -225,24 +228,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   left: { textAlign: 'left' },
-  message: {
-    fontSize: TypeScale.body.size,
-    lineHeight: TypeScale.body.lineHeight,
-    textAlign: 'center',
-  },
-  muted: {
-    fontSize: TypeScale.body.size,
-    lineHeight: TypeScale.body.lineHeight,
-    textAlign: 'center',
-  },
-  small: { fontSize: TypeScale.caption.size, lineHeight: TypeScale.caption.lineHeight },
+  message: { textAlign: 'center' },
+  muted: { textAlign: 'center' },
   pollRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  lead: {
-    fontSize: TypeScale.caption.size,
-    lineHeight: TypeScale.caption.lineHeight,
-    marginTop: Spacing.xs,
-    marginBottom: Spacing.lg,
-  },
+  lead: { marginTop: Spacing.xs, marginBottom: Spacing.lg },
   back: { alignSelf: 'flex-start', paddingVertical: Spacing.sm, marginBottom: Spacing.md },
   box: {
     flexDirection: 'row',
@@ -252,7 +241,7 @@ const styles = StyleSheet.create({
     padding: Spacing.md,
     marginBottom: Spacing.md,
   },
-  boxText: { flex: 1, fontSize: TypeScale.caption.size, lineHeight: TypeScale.caption.lineHeight },
+  boxText: { flex: 1 },
   codeInput: {
     borderWidth: 1,
     borderRadius: Radius.md,

@@ -8,7 +8,7 @@ import { Screen } from '@/components/ui/Screen';
 import { DetailRow } from '@/components/receipts/DetailRow';
 import { useReceiptDownload } from '@/components/receipts/use-receipt-download';
 import { useGoBack } from '@/lib/use-go-back';
-import { Radius, Spacing } from '@/constants/theme';
+import { OnFill, Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { formatCurrency, formatDateTime } from '@/lib/format';
 import { readReceiptParams } from '@/lib/receipt-params';
@@ -17,8 +17,6 @@ import { Text } from '@/components/ui/Text';
 // The confirmed badge keeps its own green on a tint of the same green at one eighth opacity.
 const CONFIRMED_GREEN = '#16a34a';
 const CONFIRMED_TINT = '#16a34a20';
-// The download icon matches the button's white label.
-const ON_PRIMARY = '#ffffff';
 
 /** A receipt drawn from its route parameters alone, with the PDF download. */
 export default function ReceiptScreen() {
@@ -127,7 +125,7 @@ function ReceiptDetail({ detail }: { detail: ReturnType<typeof readReceiptParams
       <Button
         label="Descargar comprobante PDF"
         loadingLabel="Descargando…"
-        leading={<Ionicons name="download-outline" size={20} color={ON_PRIMARY} />}
+        leading={<Ionicons name="download-outline" size={20} color={OnFill} />}
         loading={downloading}
         onPress={() => void download()}
         style={[styles.button, styles.download]}

@@ -20,7 +20,7 @@ import { MemberMenu } from '@/components/account/MemberMenu';
 import { ShortcutGrid } from '@/components/account/ShortcutGrid';
 import { ErrorState } from '@/components/ui/ErrorState';
 import { GreenBand } from '@/components/ui/GreenBand';
-import { Radius, Spacing } from '@/constants/theme';
+import { OnFill, Radius, Spacing } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { useProfilePhotos } from '@/contexts/profile-photos';
 import { useTheme } from '@/contexts/theme';
@@ -32,7 +32,6 @@ import { Screen } from '@/components/ui/Screen';
 const LOGO = require('@/assets/brand/logo.png');
 const BANNER = require('@/assets/brand/banner-socios.jpg');
 
-const ON_GREEN = '#ffffff';
 // Dark green, light at the top of the picture and almost opaque under the text.
 const BANNER_SHADE = ['rgba(18,96,47,0.1)', 'rgba(18,96,47,0.82)'] as const;
 
@@ -133,10 +132,10 @@ export default function DashboardScreen() {
           imageStyle={styles.bannerImage}
         >
           <LinearGradient colors={BANNER_SHADE} style={styles.bannerShade}>
-            <Text variant="h2" font="display" style={styles.onGreen}>
+            <Text variant="h2" font="display" tone="onFill">
               Tu Cooperativa siempre contigo
             </Text>
-            <Text variant="caption" font="body" style={[styles.onGreen, styles.italic]}>
+            <Text variant="caption" font="body" tone="onFill" style={styles.italic}>
               Más servicios, más beneficios
             </Text>
           </LinearGradient>
@@ -159,15 +158,10 @@ function DashboardHeader({ onOpenMenu }: { onOpenMenu: () => void }) {
         />
       </View>
       <View style={styles.brand}>
-        <Text accessibilityRole="header" variant="h2" font="display" style={styles.onGreen}>
+        <Text accessibilityRole="header" variant="h2" font="display" tone="onFill">
           VALMORIA
         </Text>
-        <Text
-          numberOfLines={1}
-          variant="small"
-          font="body"
-          style={[styles.onGreen, styles.subtitle]}
-        >
+        <Text numberOfLines={1} variant="small" font="body" tone="onFill" style={styles.subtitle}>
           Cooperativa de Servicios Múltiples
         </Text>
       </View>
@@ -178,7 +172,7 @@ function DashboardHeader({ onOpenMenu }: { onOpenMenu: () => void }) {
         onPress={onOpenMenu}
         style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
       >
-        <Ionicons name="ellipsis-vertical" size={22} color={ON_GREEN} />
+        <Ionicons name="ellipsis-vertical" size={22} color={OnFill} />
       </Pressable>
     </GreenBand>
   );
@@ -198,7 +192,7 @@ const styles = StyleSheet.create({
     width: LOGO_BADGE,
     height: LOGO_BADGE,
     borderRadius: LOGO_BADGE / 2,
-    backgroundColor: '#ffffff',
+    backgroundColor: OnFill,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -206,7 +200,6 @@ const styles = StyleSheet.create({
   logo: { width: LOGO_BADGE - 8, height: LOGO_BADGE - 8 },
   brand: { flex: 1 },
   subtitle: { opacity: 0.85 },
-  onGreen: { color: ON_GREEN },
   italic: { fontStyle: 'italic' },
   menuButton: { padding: Spacing.xs },
   pressed: { opacity: 0.7 },

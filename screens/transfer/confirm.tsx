@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,19 +12,15 @@ import { NoticeBox } from '@/components/ui/NoticeBox';
 import { Screen } from '@/components/ui/Screen';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { nameWithText } from '@/components/ui/spoken-name';
-import { Radius, Spacing, TypeScale } from '@/constants/theme';
+import { OnFill, Radius, Spacing } from '@/constants/theme';
 import { decodePendingTransfer } from '@/components/transfer/transfer-form';
 import { formatCurrency } from '@/lib/format';
 import { securityNote } from '@/components/transfer/transfer-signing';
-import { useCanGoBack } from '@/lib/use-can-go-back';
+import { useGoBack } from '@/lib/use-go-back';
 import { useConfirmTransfer } from '@/components/transfer/use-confirm-transfer';
 import { Text } from '@/components/ui/Text';
 
-// The sign icon matches the button's white label.
-const ON_PRIMARY = '#ffffff';
-
 export default function ConfirmTransferScreen() {
-  const router = useRouter();
   const { colors, styles: shared } = useTransferStyles();
   const params = useLocalSearchParams();
   // Read once: what was handed over is what gets signed and sent.
@@ -32,17 +28,15 @@ export default function ConfirmTransferScreen() {
   const signing = useConfirmTransfer(transfer);
   const { available, label, sending } = signing;
 
-  const canGoBack = useCanGoBack();
   // After a web reload there may be nothing below: the way back then leads to the form.
-  const goBack = () => (canGoBack ? router.back() : router.replace('/transfer/new'));
+  const goBack = useGoBack('/transfer/new');
 
-  const mono = [shared.mono, { color: colors.cardForeground }];
   const signIcon = !available ? (
-    <Ionicons name="lock-closed" size={22} color={ON_PRIMARY} />
+    <Ionicons name="lock-closed" size={22} color={OnFill} />
   ) : label === 'rostro' ? (
-    <CommunityIcon name="face-recognition" size={22} color={ON_PRIMARY} />
+    <CommunityIcon name="face-recognition" size={22} color={OnFill} />
   ) : (
-    <Ionicons name="finger-print" size={22} color={ON_PRIMARY} />
+    <Ionicons name="finger-print" size={22} color={OnFill} />
   );
 
   return (
@@ -55,20 +49,28 @@ export default function ConfirmTransferScreen() {
     >
       <View style={[shared.card, styles.card]}>
         <SummaryRow label="De" first>
-          <Text style={shared.value}>{transfer.senderName}</Text>
-          <Text style={mono}>Cuenta: {transfer.senderAccount}</Text>
+          <Text variant="body" font="bodySemiBold" tone="cardForeground">
+            {transfer.senderName}
+          </Text>
+          <Text variant="caption" font="mono" tone="cardForeground">
+            Cuenta: {transfer.senderAccount}
+          </Text>
         </SummaryRow>
         <SummaryRow label="Para">
-          <Text style={mono}>Cuenta: {transfer.toAccountNumber}</Text>
+          <Text variant="caption" font="mono" tone="cardForeground">
+            Cuenta: {transfer.toAccountNumber}
+          </Text>
         </SummaryRow>
         <SummaryRow label="Monto">
-          <Text font="display" tone="primary" style={styles.amount}>
+          <Text variant="h1" font="display" tone="primary" style={styles.amount}>
             {formatCurrency(transfer.amount)}
           </Text>
         </SummaryRow>
         {transfer.description !== '' ? (
           <SummaryRow label="Descripción">
-            <Text style={shared.value}>{transfer.description}</Text>
+            <Text variant="body" font="bodySemiBold" tone="cardForeground">
+              {transfer.description}
+            </Text>
           </SummaryRow>
         ) : null}
       </View>
@@ -77,7 +79,7 @@ export default function ConfirmTransferScreen() {
 
       <View style={[styles.note, { backgroundColor: colors.accent }]}>
         <Ionicons name="shield-checkmark-outline" size={20} color={colors.accentForeground} />
-        <Text tone="accentForeground" style={[shared.body, styles.noteText]}>
+        <Text variant="caption" tone="accentForeground" style={styles.noteText}>
           {securityNote(available, label)}
         </Text>
       </View>
@@ -114,7 +116,7 @@ export default function ConfirmTransferScreen() {
 
 const styles = StyleSheet.create({
   card: { paddingVertical: Spacing.xs },
-  amount: { fontSize: TypeScale.h1.size, lineHeight: TypeScale.h1.lineHeight },
+  amount: { letterSpacing: 0 },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,7 +9,7 @@ import { Button } from '@/components/ui/Button';
 import { Screen } from '@/components/ui/Screen';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { TextField } from '@/components/ui/TextField';
-import { Radius, Spacing, TypeScale } from '@/constants/theme';
+import { Radius, Spacing } from '@/constants/theme';
 import {
   buildPendingTransfer,
   checkTransferForm,
@@ -56,10 +56,10 @@ export default function NewTransferScreen() {
       contentContainerStyle={shared.content}
     >
       <View style={[styles.balanceBox, { backgroundColor: colors.accent }]}>
-        <Text tone="accentForeground" style={shared.label}>
+        <Text variant="caption" font="bodyMedium" tone="accentForeground">
           Balance disponible
         </Text>
-        <Text font="display" tone="accentForeground" style={styles.balance}>
+        <Text variant="h1" font="display" tone="accentForeground" style={styles.balance}>
           {formatCurrency(balance)}
         </Text>
       </View>
@@ -107,5 +107,5 @@ export default function NewTransferScreen() {
 
 const styles = StyleSheet.create({
   balanceBox: { borderRadius: Radius.lg, padding: Spacing.md, gap: Spacing.xs },
-  balance: { fontSize: TypeScale.h1.size, lineHeight: TypeScale.h1.lineHeight },
+  balance: { letterSpacing: 0 },
 });

@@ -7,16 +7,13 @@ import { Button } from '@/components/ui/Button';
 import { Screen } from '@/components/ui/Screen';
 import { SummaryRow } from '@/components/transfer/SummaryRow';
 import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
-import { Radius, Spacing, TypeScale } from '@/constants/theme';
+import { OnFill, Radius, Spacing } from '@/constants/theme';
 import { toDecimalText } from '@/lib/amount';
 import { formatCurrency } from '@/lib/format';
 import { receiptHref } from '@/lib/receipt-params';
 import { decodeTransferOutcome } from '@/components/transfer/transfer-signing';
 import { useCopyReference } from '@/components/transfer/use-copy-reference';
 import { Text } from '@/components/ui/Text';
-
-// The mark on the success circle is white on every palette.
-const CHECK_MARK_COLOUR = '#ffffff';
 
 export default function TransferResultScreen() {
   const router = useRouter();
@@ -37,9 +34,15 @@ export default function TransferResultScreen() {
       scrollProps={{ keyboardShouldPersistTaps: 'never' }}
     >
       <View style={[styles.circle, { backgroundColor: colors.success }]}>
-        <Ionicons name="checkmark" size={48} color={CHECK_MARK_COLOUR} />
+        <Ionicons name="checkmark" size={48} color={OnFill} />
       </View>
-      <Text accessibilityRole="header" font="display" tone="foreground" style={styles.title}>
+      <Text
+        variant="h1"
+        accessibilityRole="header"
+        font="display"
+        tone="foreground"
+        style={styles.title}
+      >
         ¡Transferencia exitosa!
       </Text>
 
@@ -54,8 +57,10 @@ export default function TransferResultScreen() {
             pressed && shared.pressed,
           ]}
         >
-          <Text style={shared.label}>Referencia</Text>
-          <Text selectable font="monoMedium" tone="foreground" style={styles.referenceText}>
+          <Text variant="caption" font="bodyMedium" tone="mutedForeground">
+            Referencia
+          </Text>
+          <Text variant="body" selectable font="monoMedium" tone="foreground">
             {reference}
           </Text>
           <View style={styles.hintRow}>
@@ -67,8 +72,9 @@ export default function TransferResultScreen() {
             {/* The check mark carries the green; green words on the muted fill would be too
                 faint to read. */}
             <Text
+              variant="small"
               font="body"
-              style={[styles.hint, { color: copied ? colors.foreground : colors.mutedForeground }]}
+              style={{ color: copied ? colors.foreground : colors.mutedForeground }}
             >
               {copied ? 'Referencia copiada' : 'Tocar para copiar'}
             </Text>
@@ -78,12 +84,12 @@ export default function TransferResultScreen() {
 
       <View style={[shared.card, styles.info]}>
         <SummaryRow label="Destinatario" first>
-          <Text tone="cardForeground" style={shared.mono}>
+          <Text variant="caption" font="mono" tone="cardForeground">
             Cuenta: {toAccountNumber}
           </Text>
         </SummaryRow>
         <SummaryRow label="Monto">
-          <Text font="heading" tone="primary" style={styles.amount}>
+          <Text variant="h2" font="heading" tone="primary" style={styles.amount}>
             {formatCurrency(amount)}
           </Text>
         </SummaryRow>
@@ -114,11 +120,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: {
-    fontSize: TypeScale.h1.size,
-    lineHeight: TypeScale.h1.lineHeight,
-    textAlign: 'center',
-  },
+  title: { textAlign: 'center', letterSpacing: 0 },
   reference: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -128,10 +130,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderStyle: 'dashed',
   },
-  referenceText: { fontSize: TypeScale.body.size, lineHeight: TypeScale.body.lineHeight },
   hintRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  hint: { fontSize: TypeScale.small.size, lineHeight: TypeScale.small.lineHeight },
   info: { alignSelf: 'stretch', paddingVertical: Spacing.xs },
-  amount: { fontSize: TypeScale.h2.size, lineHeight: TypeScale.h2.lineHeight },
+  amount: { letterSpacing: 0 },
   actions: { alignSelf: 'stretch', gap: Spacing.sm },
 });

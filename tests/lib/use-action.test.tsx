@@ -1,7 +1,9 @@
+import { QueryClientProvider, QueryObserver } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { ApiError } from '@/lib/http';
-import { deferred } from '@/tests/render';
+import { deferred, newQueryClient, renderHookWithProviders } from '@/tests/render';
 import type { ActionOptions } from '@/lib/use-action';
 import { ActionRefused, refusalText, useAction } from '@/lib/use-action';
 
@@ -9,7 +11,7 @@ function setup<A extends unknown[]>(
   write: (...args: A) => Promise<unknown>,
   options: ActionOptions<A> = { fallback: 'No se pudo' },
 ) {
-  return renderHook(() => useAction(write, options));
+  return renderHookWithProviders(() => useAction(write, options));
 }
 
 it('is pending while the write runs and ignores a second start until it ends', async () => {
@@ -93,6 +95,9 @@ it('runs what the latest draw handed in, under one identity', async () => {
     ({ write }: { write: () => Promise<void> }) => useAction(write, { fallback: '' }),
     {
       initialProps: { write: before },
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <QueryClientProvider client={newQueryClient()}>{children}</QueryClientProvider>
+      ),
     },
   );
   const run = result.current.run;
@@ -110,4 +115,77 @@ it.each([
   ['any other failure', new Error('SecureStore: key not found'), 'Respaldo'],
 ])('refusalText shows %s as the member reads it', (_, failure, shown) => {
   expect(refusalText(failure, 'Respaldo')).toBe(shown);
+});
+
+describe('reading again after success', () => {
+  function seeded() {
+    const client = newQueryClient();
+    const read = jest.fn(async () => 'nuevo');
+    client.setQueryData(['/api/member/requests'], 'viejo');
+    client.setQueryData(['/api/member/summary'], 'resumen');
+    return { client, read };
+  }
+
+  it('reads the named entries again before the control is released, and only those', async () => {
+    const { client } = seeded();
+    const gate = deferred<string>();
+    const read = jest.fn(() => gate.promise);
+    const summary = jest.fn(async () => 'resumen 2');
+    client.setQueryDefaults(['/api'], { staleTime: Infinity });
+    // Active observers, as the screens showing the entries would hold.
+    const unsubscribe = [
+      new QueryObserver(client, {
+        queryKey: ['/api/member/requests'],
+        queryFn: read,
+        staleTime: Infinity,
+      }),
+      new QueryObserver(client, {
+        queryKey: ['/api/member/summary'],
+        queryFn: summary,
+        staleTime: Infinity,
+      }),
+    ].map((observer) => observer.subscribe(() => {}));
+    const { result } = renderHookWithProviders(
+      () =>
+        useAction(async () => undefined, {
+          fallback: 'No se pudo',
+          invalidates: [['/api/member/requests']],
+        }),
+      { client },
+    );
+    let run!: Promise<void>;
+    act(() => {
+      run = result.current.run();
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(result.current.pending).toBe(true);
+    await act(async () => {
+      gate.resolve('nuevo');
+      await run;
+    });
+    expect(result.current.pending).toBe(false);
+    expect(client.getQueryData(['/api/member/requests'])).toBe('nuevo');
+    expect(summary).not.toHaveBeenCalled();
+    unsubscribe.forEach((stop) => stop());
+  });
+
+  it('reads nothing again when the write fails', async () => {
+    const { client } = seeded();
+    const { result } = renderHookWithProviders(
+      () =>
+        useAction(
+          async () => {
+            throw new Error('');
+          },
+          { fallback: 'No se pudo', invalidates: [['/api/member/requests']] },
+        ),
+      { client },
+    );
+    await act(() => result.current.run());
+    expect(result.current.error).toBe('No se pudo');
+    expect(client.getQueryState(['/api/member/requests'])?.isInvalidated).toBe(false);
+  });
 });

@@ -19,6 +19,7 @@ jest.mock(
 jest.mock('@/contexts/device-auth', () => ({ useDeviceAuth: jest.fn() }));
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+  useRootNavigationState: jest.fn(),
 }));
 
 const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }) };

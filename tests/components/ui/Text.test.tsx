@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { FontRole, TypeStepName } from '@/constants/theme';
-import { Colors } from '@/constants/theme';
+import { Colors, OnFill } from '@/constants/theme';
 import { FontProvider } from '@/contexts/fonts';
 
 import type { TextTone } from '@/components/ui/Text';
@@ -44,7 +44,7 @@ describe('Text', () => {
       { variant: 'body', style: { fontFamily: 'Other' } },
       'Other',
     ],
-    ['neither step nor face: the family is inherited', {}, undefined],
+    ['neither step nor face: the face of the body step', {}, 'DMSans_400Regular'],
   ])('%s', (_case, props, family) => {
     expect(drawn(props).fontFamily).toBe(family);
   });
@@ -61,8 +61,36 @@ describe('Text', () => {
   test.each<[TextTone, string]>([
     ['mutedForeground', Colors.light.mutedForeground],
     ['destructive', Colors.light.destructive],
-    ['onFill', '#ffffff'],
+    ['onFill', OnFill],
   ])('the tone %s is the palette in force', (tone, colour) => {
     expect(drawn({ tone, style: { color: 'red' } }).color).toBe(colour);
+  });
+});
+
+describe('Text defaults', () => {
+  test('an outer text is the body step in the foreground colour; a style still wins', () => {
+    expect(drawn({})).toMatchObject({
+      fontSize: 16,
+      lineHeight: 24,
+      color: Colors.light.foreground,
+    });
+    expect(drawn({ style: { color: 'red', fontSize: 28 } })).toMatchObject({
+      fontSize: 28,
+      color: 'red',
+    });
+  });
+
+  test('a text inside another takes no defaults, so it inherits size and colour', () => {
+    render(
+      <FontProvider loaded>
+        <Text variant="small" tone="destructive">
+          Total <Text font="mono">RD$ 5.00</Text>
+        </Text>
+      </FontProvider>,
+    );
+    const inner = StyleSheet.flatten(screen.getByText('RD$ 5.00').props.style);
+    expect(inner.fontSize).toBeUndefined();
+    expect(inner.color).toBeUndefined();
+    expect(inner.fontFamily).toBe('JetBrainsMono_400Regular');
   });
 });
