@@ -13,7 +13,7 @@ import { NoticeBox } from '@/components/ui/NoticeBox';
 import { Screen } from '@/components/ui/Screen';
 import { Text } from '@/components/ui/Text';
 import { TextField } from '@/components/ui/TextField';
-import { Spacing } from '@/constants/theme';
+import { OnFill, Spacing } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { useBiometric } from '@/contexts/biometric';
 import { useLock } from '@/contexts/lock';
@@ -85,9 +85,9 @@ export function LockScreen() {
   const showPassword = unlockMeans === 'password' || (offerBiometric && passwordShown);
   const biometricIcon =
     label === 'rostro' ? (
-      <CommunityIcon name="face-recognition" size={22} color="#ffffff" />
+      <CommunityIcon name="face-recognition" size={22} color={OnFill} />
     ) : (
-      <Ionicons name="finger-print" size={22} color="#ffffff" />
+      <Ionicons name="finger-print" size={22} color={OnFill} />
     );
 
   return (
