@@ -20,8 +20,10 @@ export function PrivacyCover() {
     <View
       style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: colors.brandGreen }]}
       testID="privacy-cover"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      // While it stands, a screen reader finds the brand and nothing of the area beneath.
+      accessible
+      accessibilityLabel="VALMORIA"
+      accessibilityViewIsModal
     >
       <Image source={LOGO} style={styles.logo} resizeMode="contain" />
     </View>

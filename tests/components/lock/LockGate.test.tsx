@@ -5,6 +5,7 @@ import { AppState, TextInput, View } from 'react-native';
 
 import * as api from '@/api';
 import { LockGate } from '@/components/lock/LockGate';
+import { PrivacyCover } from '@/components/lock/PrivacyCover';
 import { LockProvider } from '@/contexts/lock';
 import { LOCK_RECORD_KEY, resetLockStoreForTests } from '@/contexts/lock-store';
 import { confirm } from '@/lib/confirm';
@@ -252,4 +253,44 @@ it.each([
   );
   expect(sessionActions.logout).toHaveBeenCalledTimes(accepted ? 1 : 0);
   expect(screen.queryByText('App bloqueada') != null).toBe(!accepted);
+});
+
+describe('the privacy cover on a phone', () => {
+  async function drawWithCover() {
+    disk.set(LOCK_RECORD_KEY, JSON.stringify({ minutes: 5, lastUsed: Date.now(), locked: false }));
+    setSession('signed-in', ANA);
+    renderWithProviders(
+      <LockProvider>
+        <LockGate>
+          <GuardedForm />
+        </LockGate>
+        <PrivacyCover />
+      </LockProvider>,
+    );
+    await flush();
+  }
+  async function moveApp(state: AppStateStatus) {
+    AppState.currentState = state;
+    await act(async () => appStateListener?.(state));
+    await flush();
+  }
+
+  it('stands over the signed-in area while the app is inactive or away, and goes on return', async () => {
+    await drawWithCover();
+    expect(screen.queryByTestId('privacy-cover')).toBeNull();
+    await moveApp('inactive');
+    expect(screen.getByTestId('privacy-cover')).toBeOnTheScreen();
+    await moveApp('background');
+    expect(screen.getByTestId('privacy-cover')).toBeOnTheScreen();
+    await moveApp('active');
+    expect(screen.queryByTestId('privacy-cover')).toBeNull();
+    expect(screen.getByText(/Balance disponible/)).toBeOnTheScreen();
+  });
+
+  it('leaves the public screens uncovered', async () => {
+    mockPath.current = '/contact';
+    await drawWithCover();
+    await moveApp('background');
+    expect(screen.queryByTestId('privacy-cover')).toBeNull();
+  });
 });
