@@ -34,7 +34,7 @@ export function LockScreen() {
   const { colors } = useTheme();
   const { user } = useAuth();
   const { label } = useBiometric();
-  const { unlockMeans, unlockWithBiometrics, unlockWithPassword } = useLock();
+  const { unlockMeans, away, unlockWithBiometrics, unlockWithPassword } = useLock();
   const { getPhoto } = useProfilePhotos();
   const signOut = useSignOut();
   // Read from the cache only: the lock asks the backend for nothing of the member's.
@@ -62,14 +62,20 @@ export function LockScreen() {
     { fallback: UNLOCK_FAILED_FALLBACK, onError: setError },
   );
 
-  // The prompt comes up as soon as the lock knows it may offer it, once per lock.
+  // The prompt comes up as soon as the lock knows it may offer it, and again each time the
+  // member comes back to the app; never while the app is away (a lock that fell in the
+  // background prompts on the return).
   const prompted = useRef(false);
   const runBiometric = biometric.run;
   useEffect(() => {
+    if (away) {
+      prompted.current = false;
+      return;
+    }
     if (unlockMeans !== 'biometric' || prompted.current) return;
     prompted.current = true;
     void runBiometric();
-  }, [unlockMeans, runBiometric]);
+  }, [unlockMeans, runBiometric, away]);
 
   const submit = () => {
     if (withPassword.pending) return;

@@ -220,6 +220,28 @@ describe('the biometric way', () => {
     expect(screen.getByText(/Balance disponible/)).toBeOnTheScreen();
   });
 
+  it('waits for the return when the lock falls while the app is away, and prompts again on each return', async () => {
+    mockBiometric.signWithBiometrics.mockResolvedValue(false);
+    await draw(0);
+    AppState.currentState = 'background';
+    await act(async () => appStateListener?.('background'));
+    // Timers run on this platform: the lock falls while the app is still away.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5 * MINUTE);
+    });
+    expect(screen.getByText('App bloqueada')).toBeOnTheScreen();
+    expect(mockBiometric.signWithBiometrics).not.toHaveBeenCalled();
+    for (const round of [1, 2]) {
+      AppState.currentState = 'active';
+      await act(async () => appStateListener?.('active'));
+      await flush();
+      expect(mockBiometric.signWithBiometrics).toHaveBeenCalledTimes(round);
+      AppState.currentState = 'background';
+      await act(async () => appStateListener?.('background'));
+      await flush();
+    }
+  });
+
   it('offers the password after a cancelled prompt, and the button prompts again', async () => {
     mockBiometric.signWithBiometrics.mockResolvedValue(false);
     const { user } = await draw(6 * MINUTE);
