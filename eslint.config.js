@@ -105,6 +105,27 @@ module.exports = defineConfig([
     rules: { 'layers/downward-only': 'error' },
   },
   {
+    // Text, fields and dialogs go through the primitives, which carry the type scale, the
+    // palette, the focus look and the dialogs' keyboard handling; only they wrap the toolkit's.
+    files: ['{lib,contexts,components,screens}/**/*.{ts,tsx}'],
+    ignores: ['components/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Modal'],
+              message:
+                'Use Text (components/ui/Text), FieldInput or TextField (components/ui/TextField) or Dialog (components/ui/Dialog).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must require lazily; that is how module mocks are written.
     files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -12,6 +12,8 @@ const config: KnipConfig = {
     'bench/*.ts',
     'scripts/*.ts',
     'devserver/pdf-worker.mjs',
+    // Run by the backend's tests in a node process of their own.
+    'devserver/pdf-text.mjs',
   ],
   playwright: { config: ['e2e/playwright.config.ts'], entry: ['e2e/*.e2e.ts'] },
   // A module's own use of a name it exports (a constant a test imports too, a twin's shared
@@ -26,8 +28,6 @@ const config: KnipConfig = {
     // jest, at the versions those pin.
     'babel-preset-expo',
     'babel-jest',
-    // Installed ahead of the community icons drawn from SVG paths.
-    'react-native-svg',
   ],
 };
 

@@ -84,6 +84,15 @@ export const GetDeviceApproval200Status = {
 export type GetDeviceApproval200Status =
   (typeof GetDeviceApproval200Status)[keyof typeof GetDeviceApproval200Status];
 
+/** The `status` of a statement's PDF job (`getPdfStatus`). */
+export const GetPdfStatus200Status = {
+  PENDIENTE: 'PENDIENTE',
+  LISTO: 'LISTO',
+  FALLIDO: 'FALLIDO',
+} as const;
+export type GetPdfStatus200Status =
+  (typeof GetPdfStatus200Status)[keyof typeof GetPdfStatus200Status];
+
 export const DecideDeviceAuthRequestBodyDecision = {
   APPROVE: 'APPROVE',
   REJECT: 'REJECT',

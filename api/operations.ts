@@ -5,6 +5,7 @@ import type {
   CreateUploadUrlBody,
   DecideDeviceAuthRequestBody,
   FindMemberByCedulaParams,
+  GetPdfStatusBody,
   GetSecurityHistoryParams,
   JsonBody,
   ListMemberMovementsParams,
@@ -27,9 +28,11 @@ import {
   readMovementPage,
   readOtpRequestResult,
   readOtpVerifyResult,
+  readPdfJobStatus,
   readPublicSite,
   readSecurityHistoryPage,
   readSessionInfo,
+  readStatementJob,
   readTransferResult,
 } from '@/api/records';
 
@@ -298,11 +301,20 @@ export const { getCreateUploadUrlUrl, createUploadUrl, getCreateUploadUrlMutatio
   });
 
 export const { getCreateStatementUrl, createStatement, getCreateStatementMutationOptions } =
-  defineWrite('createStatement', { method: 'POST', path: '/api/statement' });
+  defineWrite('createStatement', {
+    method: 'POST',
+    path: '/api/statement',
+    result: readStatementJob,
+  });
 
 export const { getGetPdfStatusUrl, getPdfStatus, getGetPdfStatusMutationOptions } = defineWrite(
   'getPdfStatus',
-  { method: 'POST', path: '/api/generate-pdf/status', body: jsonBody<JsonBody>() },
+  {
+    method: 'POST',
+    path: '/api/generate-pdf/status',
+    body: jsonBody<GetPdfStatusBody>(),
+    result: readPdfJobStatus,
+  },
 );
 
 // ---- back office: members and devices ---------------------------------------------------

@@ -4,6 +4,7 @@ import type {
   DecideDeviceAuthRequest200Status,
   DecideDeviceAuthRequestBodyDecision,
   GetDeviceApproval200Status,
+  GetPdfStatus200Status,
   GetSecurityHistory200EventsItemCategory,
   GetSecurityHistory200EventsItemResult,
   GetSecurityHistoryCategory,
@@ -418,6 +419,36 @@ export function readAnnouncementList(value: unknown): AnnouncementList {
 
 export function readTransferResult(value: unknown): TransferResult {
   return compact({ reference: nonEmptyText(asFields(value).reference) });
+}
+
+// ---- account statement (PDF) -------------------------------------------------------------
+// The fields are the backend's: `createStatement` answers the job's identifier, and
+// `getPdfStatus` how far the job is and, once it is ready, the path of its document.
+
+export interface StatementJob {
+  /** Absent (also when empty): nothing was started that could be asked about. */
+  jobId?: string;
+}
+
+export interface PdfJobStatus {
+  /** Absent or outside the enumeration: not known yet, so the app asks again. */
+  status?: OpenEnum<GetPdfStatus200Status>;
+  /** Where the ready document is served: a path of the backend. Absent until it is ready. */
+  downloadUrl?: string;
+}
+
+export interface GetPdfStatusBody {
+  jobId: string;
+}
+
+export function readStatementJob(value: unknown): StatementJob {
+  const f = asFields(value);
+  return compact({ jobId: nonEmptyText(f.jobId) });
+}
+
+export function readPdfJobStatus(value: unknown): PdfJobStatus {
+  const f = asFields(value);
+  return compact({ status: text(f.status), downloadUrl: nonEmptyText(f.downloadUrl) });
 }
 
 // ---- public site ------------------------------------------------------------------------

@@ -7,6 +7,13 @@
 // Needs a fresh backend with Ana never signed in (bench/run.sh).
 import type { Page } from 'playwright-core';
 
+import type { MovementPage } from '../api/records';
+import {
+  CHART_PAGE_BOUND,
+  coverageOf,
+  lastMonths,
+  needsOlderPage,
+} from '../components/statement/month-totals';
 import { ANA, API_URL } from '../e2e/backend';
 import { launch, signInWithCode, VIEWPORT, WEB_URL } from './flows';
 
@@ -21,7 +28,7 @@ const LOANS = 'GET /api/member/loans';
 
 // The cached keys each screen shows when it opens: first pages. The journeys scroll nothing, so
 // a later page is in the least only when a first page leaves the end of its list in reach on
-// this window (see PAGED_LISTS).
+// this window (see PAGED_LISTS), or when the statement's month chart needs it (chartPages).
 const SCREEN_KEYS: Record<string, Key[]> = {
   public: [SITE],
   dashboard: [SUMMARY],
@@ -38,6 +45,30 @@ const SCREEN_KEYS: Record<string, Key[]> = {
 // it is drawn at zero size: nothing of it is in reach).
 const PAGED_LISTS: Record<string, string> = { '20': 'movements-list', '30': 'receipts-list' };
 const END_THRESHOLD = 0.3;
+
+/**
+ * The later pages of 20 the statement's month chart needs, read off the pages the backend
+ * answered: the chain from the first page until the six months are covered, at most the
+ * chart's bound. These are the list's own next pages, so each counts once.
+ */
+function chartPages(answers: ReadonlyMap<string, MovementPage>): Key[] {
+  const from = lastMonths(new Date())[0].start;
+  const pages: MovementPage[] = [];
+  const keys: Key[] = [];
+  let cursor: string | undefined;
+  for (;;) {
+    const answer = answers.get(cursor ?? '');
+    if (!answer) break;
+    pages.push(answer);
+    const next = answer.nextCursor;
+    if (!next || !needsOlderPage(coverageOf(pages), from) || pages.length >= CHART_PAGE_BOUND) {
+      break;
+    }
+    cursor = next;
+    keys.push(`GET /api/member/movements?cursor=${next}&limite=20`);
+  }
+  return keys;
+}
 
 // Direct calls, one per action of the member.
 const DIRECT: Record<string, Key[]> = {
@@ -147,6 +178,22 @@ async function main() {
   );
   const page = await context.newPage();
   const seen: Seen[] = [];
+  // The pages of 20 as answered, by cursor ('' for the first), for the chart's least.
+  const pageAnswers = new Map<string, MovementPage>();
+  const reading: Promise<void>[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname !== '/api/member/movements' || url.searchParams.get('limite') !== '20') return;
+    if (response.request().method() !== 'GET' || !response.ok()) return;
+    reading.push(
+      response
+        .json()
+        .then(
+          (json: MovementPage) => void pageAnswers.set(url.searchParams.get('cursor') ?? '', json),
+        )
+        .catch(() => undefined),
+    );
+  });
   page.on('request', (request) => {
     if (!request.url().startsWith(API_URL) || request.method() === 'OPTIONS') return;
     const url = new URL(request.url());
@@ -212,11 +259,15 @@ async function main() {
     expect.direct('pdf');
     await download;
     await settle(page);
+    await Promise.all(reading);
   } finally {
     await browser.close();
   }
 
   for (const { key, reach } of inReach) if (reach) expect.laterPage(key);
+  await Promise.all(reading);
+  const chart = chartPages(pageAnswers);
+  for (const key of chart) expect.laterPage(key);
 
   const actual = new Map<Key, number>();
   for (const { key } of seen) if (key !== RELOAD) actual.set(key, (actual.get(key) ?? 0) + 1);
@@ -258,6 +309,7 @@ async function main() {
     `duplicate fetches of a fresh key: ${duplicates.length}${duplicates.length ? ` (${[...new Set(duplicates.map((d) => d.key))].join(', ')})` : ''}`,
   );
   console.log(`device-authorisation polls (timer, not counted): ${polls}`);
+  console.log(`statement chart: ${chart.length} later page(s) of 20 to cover six months`);
   for (const { key, reach } of inReach) {
     console.log(
       `later page ${key.replace(/^GET /, '')}: ${reach ? 'asked with the end of its list in reach' : 'asked with the end of its list OUT of reach'}`,

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Radius, Spacing } from '@/constants/theme';
 
@@ -8,7 +8,7 @@ import type { ConfirmRequest } from '@/lib/confirm';
 import { answerConfirm, subscribeConfirm } from '@/lib/confirm';
 
 import { Button } from './ui/Button';
-import { useDialogFocus } from './ui/use-dialog-focus';
+import { Dialog } from '@/components/ui/Dialog';
 import { Text } from '@/components/ui/Text';
 
 /**
@@ -30,22 +30,6 @@ function useHideAppBehind(open: boolean): void {
 }
 
 /**
- * Escape cancels, as the backdrop does. The modal's own Escape handling only works once its
- * show animation has reported in, which is not reliable, so the host listens itself; a
- * second answer to the same question is ignored.
- */
-function useEscapeToCancel(onEscape: (() => void) | null): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !onEscape || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onEscape();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onEscape]);
-}
-
-/**
  * Draws the questions of `confirm` as a themed modal dialog. Mounted once by the root layout
  * inside ThemeProvider; on native `confirm` uses the system alert and this stays empty.
  */
@@ -60,60 +44,52 @@ export function ConfirmHost() {
     () => (id === undefined ? null : () => answerConfirm(id, false)),
     [id],
   );
-  useEscapeToCancel(cancelOpen);
-  const panel = useRef<View>(null);
-  useDialogFocus(request != null, panel);
 
   if (!request || !cancelOpen) return null;
   const cancel = cancelOpen;
   const accept = () => answerConfirm(request.id, true);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={cancel}>
-      <View style={styles.overlay}>
-        {/* The backdrop cancels like the system alert's outside tap; Escape does the same.
-            Pointer only: the keyboard has Escape and the Cancel button, so no tab stop. */}
-        <Pressable
-          accessibilityRole="none"
-          accessible={false}
-          focusable={false}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={cancel}
-          testID="confirm-backdrop"
+    // The shade cancels like the system alert's outside tap; Escape does the same. Pointer
+    // only: the keyboard has Escape and the Cancel button, so no tab stop.
+    <Dialog
+      visible
+      onClose={cancel}
+      shade={0.45}
+      backdrop="pointer"
+      backdropTestID="confirm-backdrop"
+      overlayStyle={styles.overlay}
+      role="alertdialog"
+      aria-label={request.title}
+      aria-modal
+      panelStyle={[
+        styles.panel,
+        { backgroundColor: colors.background, borderColor: colors.border },
+      ]}
+    >
+      <Text accessibilityRole="header" variant="h2" font="heading" tone="foreground">
+        {request.title}
+      </Text>
+      {request.message ? (
+        <Text variant="body" font="body" tone="mutedForeground">
+          {request.message}
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        <Button label={request.cancelText} variant="ghost" size="sm" onPress={cancel} />
+        <Button
+          label={request.confirmText}
+          variant={request.destructive ? 'destructive' : 'primary'}
+          size="sm"
+          onPress={accept}
         />
-        <View
-          ref={panel}
-          role="alertdialog"
-          aria-label={request.title}
-          aria-modal
-          style={[styles.panel, { backgroundColor: colors.background, borderColor: colors.border }]}
-        >
-          <Text accessibilityRole="header" variant="h2" font="heading" tone="foreground">
-            {request.title}
-          </Text>
-          {request.message ? (
-            <Text variant="body" font="body" tone="mutedForeground">
-              {request.message}
-            </Text>
-          ) : null}
-          <View style={styles.actions}>
-            <Button label={request.cancelText} variant="ghost" size="sm" onPress={cancel} />
-            <Button
-              label={request.confirmText}
-              variant={request.destructive ? 'destructive' : 'primary'}
-              size="sm"
-              onPress={accept}
-            />
-          </View>
-        </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  overlay: { padding: Spacing.lg },
   panel: {
     width: '100%',
     maxWidth: 400,

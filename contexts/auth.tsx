@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -14,6 +15,7 @@ import {
 import type { SessionUser } from '@/api';
 import { getMobileAuthMe, mobileLogin, mobileLogout, removePushToken } from '@/api';
 import { currentDeviceName } from '@/contexts/device-name';
+import { onSessionRejected } from '@/lib/http';
 import {
   cacheSessionCredentials,
   clearSessionCredentials,
@@ -28,6 +30,12 @@ export interface AuthSession {
   isAuthenticated: boolean;
   needsOtp: boolean;
   isLoading: boolean;
+  /**
+   * The backend refused this device's session while the member was signed in (a password
+   * changed or the device removed elsewhere): the session was ended here, and the login screen
+   * says so until the next sign-in starts.
+   */
+  sessionEnded: boolean;
   login: (email: string, password: string) => Promise<void>;
   completeOtp: () => Promise<void>;
   logout: () => Promise<void>;
@@ -36,6 +44,39 @@ export interface AuthSession {
 const AuthContext = createContext<AuthSession | null>(null);
 
 export const LOGIN_NOT_COMPLETED = 'Inicio de sesión no completado';
+
+/**
+ * How long sign-out waits for the backend, the push token's removal and the session's end
+ * together: past it the device signs out anyway, and the member is not kept waiting on a
+ * backend that does not answer.
+ */
+export const SIGN_OUT_WAIT_MS = 3_000;
+
+/** Tells the backend that this device leaves: the push token first, then the session. */
+async function leaveBackend(limitMs: number): Promise<void> {
+  const controller = new AbortController();
+  const request = { signal: controller.signal };
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const after = (ms: number) =>
+    new Promise<void>((resolve) => {
+      timers.push(setTimeout(resolve, ms));
+    });
+  try {
+    // The push token goes first, while the request can still prove who is asking; a removal
+    // that hangs may hold the session's end back for half the wait at most, since a session
+    // left open at the backend matters more than a push token left behind.
+    const deadline = after(limitMs);
+    const pushToken = removePushToken(request).catch(() => undefined);
+    await Promise.race([pushToken, after(limitMs / 2)]);
+    // Then the session itself, while the stored token can still name it.
+    const session = mobileLogout(request).catch(() => undefined);
+    await Promise.race([Promise.all([pushToken, session]), deadline]);
+  } finally {
+    timers.forEach(clearTimeout);
+    // Whatever is still on its way is called off: the device signs out now.
+    controller.abort();
+  }
+}
 
 function userOf(answer: { user?: SessionUser | null } | null | undefined): SessionUser | null {
   return answer?.user ?? null;
@@ -107,7 +148,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // A restore that already ended is not waited for again.
   const [user, setUser] = useState<SessionUser | null>(() => restoredUser?.user ?? null);
   const [isLoading, setIsLoading] = useState(() => restoredUser == null);
+  const [sessionEnded, setSessionEnded] = useState(false);
   const alive = useRef(true);
+  const signedIn = useRef(false);
+  useLayoutEffect(() => {
+    signedIn.current = user?.otpVerified === true;
+  }, [user]);
 
   useEffect(() => {
     alive.current = true;
@@ -124,6 +170,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const login = useCallback(async (email: string, password: string) => {
+    setSessionEnded(false);
     const deviceToken = await getDeviceToken().catch(() => null);
     const body = deviceToken
       ? { email, password, deviceToken, deviceName: currentDeviceName() }
@@ -141,16 +188,43 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (alive.current) setUser(userOf(answer));
   }, []);
 
-  const logout = useCallback(async () => {
-    // The push token goes first, while the request can still prove who is asking.
-    await removePushToken().catch(() => undefined);
-    // Then the session itself, while the stored token can still name it.
-    await mobileLogout().catch(() => undefined);
-    await deleteAuthToken().catch(() => undefined);
-    await clearSessionCredentials().catch(() => undefined);
-    if (alive.current) setUser(null);
-    queryClient.clear();
+  // A sign-out asked for while one runs joins it: the backend hears it once.
+  const signingOut = useRef<Promise<void> | null>(null);
+  const logout = useCallback(() => {
+    if (signingOut.current) return signingOut.current;
+    const run = (async () => {
+      try {
+        await leaveBackend(SIGN_OUT_WAIT_MS).catch(() => undefined);
+        await deleteAuthToken().catch(() => undefined);
+        await clearSessionCredentials().catch(() => undefined);
+      } finally {
+        // Whatever failed above, the device ends signed out.
+        if (alive.current) setUser(null);
+        queryClient.clear();
+        signingOut.current = null;
+      }
+    })();
+    signingOut.current = run;
+    return run;
   }, [queryClient]);
+
+  // A read of the signed-in area refused with 401 means the session is gone at the backend:
+  // it ends here too, as a sign-out would. Sign-in and the code step have 401s of their own
+  // (a wrong password, a code not yet confirmed), and a late answer to a token that is no
+  // longer the stored one says nothing about the session now held.
+  useEffect(
+    () =>
+      onSessionRejected(({ method, token }) => {
+        if (method !== 'GET' || !signedIn.current) return;
+        void (async () => {
+          const stored = await getAuthToken().catch(() => null);
+          if (stored !== token || !signedIn.current || !alive.current) return;
+          setSessionEnded(true);
+          await logout();
+        })();
+      }),
+    [logout],
+  );
 
   const value = useMemo<AuthSession>(() => {
     const verified = user?.otpVerified === true;
@@ -159,11 +233,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       isAuthenticated: user != null && verified,
       needsOtp: user != null && !verified,
       isLoading,
+      sessionEnded,
       login,
       completeOtp,
       logout,
     };
-  }, [user, isLoading, login, completeOtp, logout]);
+  }, [user, isLoading, sessionEnded, login, completeOtp, logout]);
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -9,6 +9,7 @@ import type {
 import type { DB } from './db';
 import type { Mailbox, MailKind, PushOutbox } from './dev';
 import { HttpError, Messages } from './errors';
+import type { HashQueue } from './hash-queue';
 import type { CharSource } from './ledger';
 import type { ReceiptRenderer } from './pdf';
 import { sha256 } from './secrets';
@@ -25,6 +26,8 @@ export interface AppContext {
   push: PushOutbox;
   chars: CharSource;
   renderer: ReceiptRenderer;
+  /** Every password hash of a request waits here for its turn (hash-queue.ts). */
+  hashing: HashQueue;
 }
 
 export const iso = (ms: number): string => new Date(ms).toISOString();
@@ -49,6 +52,16 @@ export interface MovementRow {
   reference: string;
   transfer_id: number | null;
   created_at: string;
+}
+
+export interface StatementJobRow {
+  id: string;
+  member_id: number;
+  status: 'PENDIENTE' | 'LISTO' | 'FALLIDO';
+  pdf: Buffer | null;
+  error: string | null;
+  created_at: number;
+  file_name: string;
 }
 
 export interface IdempotencyKeyRow {
@@ -192,8 +205,13 @@ export function authenticate(
 ): Authenticated {
   const token = bearer(request);
   if (!token) throw new HttpError(401, Messages.noSession);
+  // A session bound to a device ends with the device's trust: once it is revoked, every
+  // token handed to that device is refused, not only the next sign-in's.
   const session = ctx.db
-    .prepare('SELECT * FROM sessions WHERE token_hash = ?')
+    .prepare(
+      `SELECT * FROM sessions s WHERE token_hash = ? AND (device_id IS NULL OR EXISTS
+         (SELECT 1 FROM devices d WHERE d.id = s.device_id AND d.revoked_at IS NULL))`,
+    )
     .get(sha256(token)) as SessionRow | undefined;
   if (!session || session.expires_at <= ctx.now()) throw new HttpError(401, Messages.noSession);
   if (verified && !session.otp_verified) throw new HttpError(403, Messages.notVerified);

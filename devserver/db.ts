@@ -15,7 +15,7 @@ export type DB = Database.Database;
 export const BUSY_TIMEOUT_MS = 200;
 
 /** Bumped whenever the layout changes: an older file is then seeded afresh. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 // Money columns hold integer cents. Times that rules compare (expiry, throttling) are
 // epoch milliseconds; times that screens show are ISO-8601 texts.
@@ -69,6 +69,17 @@ CREATE TABLE receipts (
   created_at TEXT NOT NULL,
   generated_at TEXT
 );
+-- A statement asked for by a member: drawn in the background, kept for a while to be fetched.
+CREATE TABLE statement_jobs (
+  id TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  status TEXT NOT NULL,
+  pdf BLOB,
+  error TEXT,
+  created_at INTEGER NOT NULL,
+  file_name TEXT NOT NULL
+);
+CREATE INDEX statement_jobs_member ON statement_jobs(member_id, created_at);
 CREATE TABLE idempotency_keys (
   member_id INTEGER NOT NULL REFERENCES members(id),
   key TEXT NOT NULL,
@@ -185,6 +196,7 @@ CREATE TABLE login_attempts (
 );
 CREATE INDEX login_attempts_email ON login_attempts(email, at);
 CREATE INDEX login_attempts_ip ON login_attempts(ip, at);
+CREATE INDEX login_attempts_at ON login_attempts(at);
 CREATE TABLE transfer_refusals (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),

@@ -62,9 +62,34 @@ export function requestOfSession(ctx: AppContext, session: SessionRow): AuthRequ
     .get(session.id) as AuthRequestRow | undefined;
 }
 
-/** A device waiting for approval gets no code until its request is approved. */
-export function requireApprovalDone(ctx: AppContext, session: SessionRow): void {
+export function hasTrustedDevice(ctx: AppContext, memberId: number): boolean {
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM devices WHERE member_id = ? AND revoked_at IS NULL LIMIT 1')
+      .get(memberId) !== undefined
+  );
+}
+
+/**
+ * The approval request a session at the code step must wait for. Whether one is needed is
+ * decided each time the session asks, not when it opened: a session opened while the member
+ * trusted no device, and kept until the member trusts one, asks that device first like any
+ * other new device, so it cannot get a code, and then trust, without the member's yes.
+ */
+export function approvalOfSession(
+  ctx: AppContext,
+  session: SessionRow,
+  member: MemberRow,
+): AuthRequestRow | undefined {
   const request = requestOfSession(ctx, session);
+  if (request || session.otp_verified || !hasTrustedDevice(ctx, member.id)) return request;
+  openApprovalRequest(ctx, session, member);
+  return requestOfSession(ctx, session);
+}
+
+/** A device waiting for approval gets no code until its request is approved. */
+export function requireApprovalDone(ctx: AppContext, session: SessionRow, member: MemberRow): void {
+  const request = approvalOfSession(ctx, session, member);
   if (request && request.status !== 'APROBADA' && request.status !== 'AUTORIZADA') {
     throw new HttpError(
       403,

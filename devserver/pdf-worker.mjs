@@ -1,8 +1,10 @@
-// Draws receipt PDFs off the server's thread. Plain JavaScript run by Node itself, so the
+// Draws receipt and statement PDFs off the server's thread. Plain JavaScript run by Node itself, so the
 // drawing library loads as the ES module it ships as, whatever runs the server.
 import PDFDocument from 'pdfkit';
 import { Buffer } from 'node:buffer';
 import { parentPort } from 'node:worker_threads';
+
+import { drawStatement } from './statement-draw.mjs';
 
 const GREEN = '#166534';
 const MUTED = '#5b6470';
@@ -96,9 +98,9 @@ function render(data) {
   });
 }
 
-parentPort?.on('message', async ({ id, data }) => {
+parentPort?.on('message', async ({ id, kind, data }) => {
   try {
-    const pdf = await render(data);
+    const pdf = kind === 'statement' ? await drawStatement(data) : await render(data);
     parentPort?.postMessage({ id, pdf });
   } catch (error) {
     parentPort?.postMessage({ id, error: String(error) });

@@ -15,6 +15,24 @@ export interface ReceiptData {
   toName: string;
 }
 
+/** What the worker draws on a statement: every text already written out. */
+export interface StatementDrawing {
+  cooperative: { name: string; fullName: string; rnc: string; address: string };
+  /** The brand logo (PNG); left out of the page when it cannot be read. */
+  logoPath: string;
+  memberName: string;
+  cedula: string;
+  accountNumber: string;
+  period: string;
+  opening: string;
+  totalIn: string;
+  totalOut: string;
+  closing: string;
+  rows: { date: string; description: string; amount: string; credit: boolean; balance: string }[];
+  generated: string;
+  createdAt: string;
+}
+
 type Pending = { resolve: (pdf: Buffer) => void; reject: (error: Error) => void };
 
 /** Receipt PDFs are drawn in a worker thread, so drawing never holds up other requests. */
@@ -25,30 +43,36 @@ export class ReceiptRenderer {
   private closed = false;
 
   render(data: ReceiptData): Promise<Buffer> {
+    return this.post('receipt', {
+      reference: data.reference,
+      createdAt: data.createdAt,
+      when: formatDominicanDateTime(data.createdAt),
+      amount: formatPesos(data.amountCents),
+      description: data.description,
+      from: `${data.fromAccount} · ${data.fromName}`,
+      to: `${data.toAccount} · ${data.toName}`,
+      cooperative: {
+        name: COOPERATIVE.name,
+        fullName: COOPERATIVE.fullName,
+        rnc: COOPERATIVE.rnc,
+        address: COOPERATIVE.address,
+      },
+    });
+  }
+
+  /** An account statement, laid out beforehand (`statement.ts`): the worker only draws. */
+  renderStatement(data: StatementDrawing): Promise<Buffer> {
+    return this.post('statement', data);
+  }
+
+  private post(kind: 'receipt' | 'statement', data: unknown): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('renderer closed'));
     const worker = this.start();
     const id = this.nextId++;
     return new Promise<Buffer>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       worker.ref();
-      worker.postMessage({
-        id,
-        data: {
-          reference: data.reference,
-          createdAt: data.createdAt,
-          when: formatDominicanDateTime(data.createdAt),
-          amount: formatPesos(data.amountCents),
-          description: data.description,
-          from: `${data.fromAccount} · ${data.fromName}`,
-          to: `${data.toAccount} · ${data.toName}`,
-          cooperative: {
-            name: COOPERATIVE.name,
-            fullName: COOPERATIVE.fullName,
-            rnc: COOPERATIVE.rnc,
-            address: COOPERATIVE.address,
-          },
-        },
-      });
+      worker.postMessage({ id, kind, data });
     });
   }
 

@@ -35,11 +35,22 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return crypto.timingSafeEqual(key, expected);
 }
 
-/** A hash that no password matches, so an unknown e-mail costs as much time as a known one. */
-let decoyHash: Promise<string> | undefined;
+/**
+ * A stored hash that no password matches, so an unknown e-mail costs one scrypt like a known
+ * one: random bytes in the place of the key cost as much to check as a real hash, and
+ * making it costs nothing, so also the first unknown e-mail takes no longer than the next.
+ */
+const DECOY_HASH = [
+  'scrypt',
+  SCRYPT.N,
+  SCRYPT.r,
+  SCRYPT.p,
+  crypto.randomBytes(16).toString('base64'),
+  crypto.randomBytes(SCRYPT.keylen).toString('base64'),
+].join('$');
+
 export function decoyPasswordHash(): Promise<string> {
-  decoyHash ??= hashPassword(crypto.randomBytes(16).toString('hex'));
-  return decoyHash;
+  return Promise.resolve(DECOY_HASH);
 }
 
 export function randomToken(bytes = 32): string {

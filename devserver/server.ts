@@ -14,6 +14,7 @@ import {
   type MailMessage,
 } from './dev';
 import { errorHandler, frameworkErrorMessage, HttpError, Messages } from './errors';
+import { HashQueue } from './hash-queue';
 import { watchDatabase } from './health';
 import { duplicateKey } from './json-body';
 import { randomChars, type CharSource } from './ledger';
@@ -24,6 +25,7 @@ import { registerMemberRoutes } from './routes/member';
 import { registerPublicRoutes } from './routes/public';
 import { registerReceiptRoutes } from './routes/receipts';
 import { registerSignInRoutes } from './routes/sign-in';
+import { registerStatementRoutes } from './routes/statement';
 import { registerTransferRoutes } from './routes/transfers';
 import { seedDatabase } from './seed';
 import {
@@ -197,6 +199,11 @@ async function assemble(
     push: new PushOutbox(limits.mailboxSize),
     faults: new FaultRegistry(),
     renderer: new ReceiptRenderer(),
+    hashing: new HashQueue({
+      concurrency: limits.hashConcurrency,
+      maxWaiting: limits.hashMaxWaiting,
+      maxWaitMs: limits.hashWaitMs,
+    }),
     seeded,
   };
   app.decorate('valmoria', state);
@@ -290,6 +297,7 @@ async function assemble(
   registerMemberRoutes(app, state);
   registerTransferRoutes(app, state);
   registerReceiptRoutes(app, state);
+  registerStatementRoutes(app, state);
   registerPublicRoutes(app, state);
   registerDevRoutes(app, {
     mailbox: state.mailbox,

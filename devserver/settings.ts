@@ -102,11 +102,29 @@ export const LIMITS = {
   loginMaxFailures: 5,
   loginMaxFailuresPerAddress: 30,
   loginWindowMs: 15 * 60 * 1000,
+  /**
+   * Failed sign-ins per minute across every address: guesses spread over many addresses,
+   * each under its own limit, still meet this one. Past it only sign-ins from a device the
+   * member trusts are checked.
+   */
+  loginMaxFailuresPerMinute: 60,
+  /**
+   * Password hashing: `hashConcurrency` checks at once (a trusted device's check has one slot
+   * more, so keep the sum under libuv's thread pool, four threads unless UV_THREADPOOL_SIZE
+   * says otherwise), at most `hashMaxWaiting` waiting, each at most `hashWaitMs`; past either
+   * the sign-in answers 503 with `Retry-After`.
+   */
+  hashConcurrency: 2,
+  hashMaxWaiting: 64,
+  hashWaitMs: 3000,
   /** Refused transfers of one member (unknown account, no balance, …) within the window. */
   transferMaxRefusals: 20,
   transferRefusalWindowMs: 15 * 60 * 1000,
   contactMaxPerWindow: 10,
   contactWindowMs: 10 * 60 * 1000,
+  /** Account statements one member may ask for within the window. */
+  statementMaxPerWindow: 5,
+  statementWindowMs: 60 * 60 * 1000,
   bodyLimitBytes: 32 * 1024,
   mailboxSize: 500,
   /**

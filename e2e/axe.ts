@@ -39,6 +39,9 @@ export const PRESCRIBED_PAIRS: readonly ColourPair[] = [
   { fg: '#dc2626', bg: '#1d2a24', ratio: 3.08, why: 'rejected-loan red on the dark card' },
   { fg: '#d03939', bg: '#121c17', ratio: 3.59, why: 'dark destructive on dark background' },
   { fg: '#d03939', bg: '#1d2a24', ratio: 3.07, why: 'dark destructive on dark card' },
+  { fg: '#f59e0b', bg: '#f9fafb', ratio: 2.05, why: 'loan "Pendiente" amber on the light card' },
+  { fg: '#3b82f6', bg: '#f9fafb', ratio: 3.51, why: 'loan "Aprobado" blue on the light card' },
+  { fg: '#3b82f6', bg: '#1d2a24', ratio: 4.05, why: 'loan "Aprobado" blue on the dark card' },
 ];
 
 export interface Finding {

@@ -7,7 +7,15 @@ import { expect, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ANA, API_URL, lastMailId, LUIS, PASSWORD, SCREENSHOTS, waitForCode } from './support';
+import {
+  ANA,
+  approveFromTrustedPhone,
+  lastMailId,
+  LUIS,
+  PASSWORD,
+  SCREENSHOTS,
+  waitForCode,
+} from './support';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -221,39 +229,6 @@ test('text at twice its size: dashboard, new transfer and confirmation keep amou
 });
 
 // ---------------------------------------------------------------------------------------
-
-// The seeded development backend gives Luis a trusted phone with this device token.
-const LUIS_PHONE_TOKEN = 'dev-device-token-luis-pixel8';
-
-/** What Luis's trusted phone does when asked: sign in there and approve the waiting request. */
-async function approveFromTrustedPhone(): Promise<void> {
-  const call = async (path: string, init: RequestInit, token?: string) => {
-    const response = await fetch(`${API_URL}${path}`, {
-      ...init,
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-    });
-    if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-    return response.json() as Promise<Record<string, unknown>>;
-  };
-  const login = await call('/api/mobile-auth/login', {
-    method: 'POST',
-    body: JSON.stringify({ email: LUIS.email, password: PASSWORD, deviceToken: LUIS_PHONE_TOKEN }),
-  });
-  const token = String(login.token);
-  const list = (await call('/api/security/auth-requests', { method: 'GET' }, token)) as {
-    requests?: { id: string | number }[];
-  };
-  const id = list.requests?.[0]?.id;
-  if (id === undefined) throw new Error('no waiting request on the trusted phone');
-  await call(
-    `/api/security/auth-requests/${id}/decision`,
-    { method: 'POST', body: JSON.stringify({ decision: 'APPROVE' }) },
-    token,
-  );
-}
 
 /**
  * Text drawn at `factor` times its size, as the phone's text-size setting does to the app:

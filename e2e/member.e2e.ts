@@ -24,6 +24,7 @@ import {
   signInWithCode,
   snap,
   submitLogin,
+  textFaults,
 } from './support';
 
 interface MovementPage {
@@ -193,6 +194,8 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   expect(newest).toBeTruthy();
   await expect(shown(page, newest!)).toBeVisible();
   await snap(page, 'movements');
+  const descriptions = (movements.movements ?? []).map((m) => m.description ?? '');
+  await expectWholeAt320(descriptions);
 
   // Statement, from the dashboard: the same pages (limite 20), the account card on top.
   await goHome();
@@ -202,9 +205,48 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await expect(shown(page, `Cuenta ${ANA.account}`, false)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Movimientos' })).toBeVisible();
   await expect(shown(page, newest!)).toBeVisible();
+  // The last six months, one button per month that says its amounts; Ana's history reaches
+  // back further, so every month is known.
+  const months = page.getByRole('button', { name: /^[A-Z][a-z]+(, hasta hoy)?: entró RD\$ / });
+  await expect(months).toHaveCount(6);
+  await expect(months.last()).toHaveAccessibleName(/, hasta hoy: entró RD\$ [\d,.]+, salió RD\$ /);
+  await expect(page.getByRole('button', { name: /: sin datos$/ })).toHaveCount(0);
   await snap(page, 'statement');
+  await expectWholeAt320(descriptions);
   // Within the fresh period the statement reads the movements screen's cached first page.
   expect(log.calls.filter((c) => c.search === '?limite=20').length).toBe(1);
+
+  // At 320 points the chart and the PDF button stay inside the screen.
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const chart = document.querySelector<HTMLElement>('[data-testid="months-chart"]');
+        if (!chart) return 'no chart';
+        const box = chart.getBoundingClientRect();
+        return box.right <= 320 && chart.scrollWidth <= chart.clientWidth ? 'fits' : 'overflows';
+      }),
+    )
+    .toBe('fits');
+  await snap(page, 'statement-320');
+  await page.setViewportSize(PHONE);
+
+  // The statement as a PDF: prepared by the backend, then downloaded.
+  const statementPdf = page.waitForEvent('download');
+  const pdfButton = page.getByRole('button', { name: 'Descargar estado de cuenta (PDF)' });
+  await pdfButton.click();
+  const statementFile = await statementPdf;
+  expect(statementFile.suggestedFilename()).toMatch(/^estado-de-cuenta-\d{4}-\d{2}-\d{2}\.pdf$/);
+  const statementBytes = readFileSync((await statementFile.path())!);
+  expect(statementBytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  expect(statementBytes.toString('latin1')).toContain(`Estado de cuenta ${ANA.account}`);
+  await expect(pdfButton).toBeEnabled();
+  expect(log.count('POST', '/api/statement')).toBe(1);
+  expect(log.count('GET', /^\/api\/statement\/[0-9a-f]{32}\/pdf$/)).toBe(1);
+  // After a reload the router reports screens this page never showed: "Volver" still leads
+  // somewhere, the screen's fallback, the start route, which brings the member home.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Movimientos' })).toBeVisible();
   await button(page, 'Volver').click();
 
   // Loans: open an amortisation table.
@@ -224,16 +266,26 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await expect(shown(page, 'PAGADA')).toBeVisible();
   await snap(page, 'loans');
 
-  // On a 320-point phone an instalment still reads on one line, nothing cut: the amount and
-  // the date shrink together instead.
+  // On a phone an instalment reads on one line. At 320 points wide nothing is cut and no text
+  // is under 11 px: the date goes under the amount rather than both shrinking.
+  expect(await instalmentLine(page, '#1')).toMatchObject({ oneLine: true, cut: [] });
   await page.setViewportSize({ width: 320, height: 640 });
-  await expect.poll(() => instalmentLine(page, '#1')).toMatchObject({ oneLine: true, cut: [] });
-  const narrow = await instalmentLine(page, '#1');
-  expect(narrow.amountSize).toBeLessThan(14);
+  await expect.poll(() => instalmentLine(page, '#1')).toMatchObject({ cut: [] });
   await shown(page, '#1').scrollIntoViewIfNeeded();
+  await expect.poll(() => textFaults(page)).toEqual({ small: [], cut: [] });
   await snap(page, 'loans-320');
   await page.setViewportSize(PHONE);
-  await expect.poll(async () => (await instalmentLine(page, '#1')).amountSize).toBe(14);
+  await expect.poll(() => instalmentLine(page, '#1')).toMatchObject({ oneLine: true, cut: [] });
+
+  // The loans whose state colours are fixed on lighter cards: scanned where they are seen.
+  for (const state of ['Pendiente', 'Aprobado']) {
+    const card = page
+      .getByRole('button', { name: new RegExp(`^${state} RD\\$ `) })
+      .filter({ visible: true })
+      .first();
+    await card.scrollIntoViewIfNeeded();
+    await snap(page, `loans-${state.toLowerCase()}`);
+  }
   await active.click();
   await expect(page.getByText('Tabla de amortización')).toHaveCount(0);
 
@@ -267,20 +319,36 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await expect(page.getByRole('button', { name: /Descargar comprobante PDF/ })).toBeEnabled();
   await button(page, 'Volver').click();
   await expect(page).toHaveURL(/\/receipts$/);
+  // Reloaded, the detail has nothing under it that this page showed, though the router may
+  // say otherwise: "Volver" still leads somewhere, the start route, which brings the member home.
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'Comprobante de transferencia' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Comprobante de transferencia' })).toBeVisible();
   await button(page, 'Volver').click();
   await expect(page).toHaveURL(/\/tabs\/?$/);
 
-  // Nothing was scrolled and a first page of 20 fills this window: no later page of 20, not
-  // even from the movements tab left under the screens pushed over it.
-  const laterPages = log.calls.filter(
-    (c) => c.path === '/api/member/movements' && /[?&]limite=20\b/.test(c.search),
-  );
-  expect(laterPages.filter((c) => c.search.includes('cursor='))).toEqual([]);
+  // Nothing was scrolled and a first page of 20 fills this window: the only later pages of 20
+  // are the ones the statement's chart read to cover six months, each once, within its bound,
+  // not one from the movements tab left under the screens pushed over it.
+  const laterPages = log.calls
+    .filter((c) => c.path === '/api/member/movements' && /[?&]limite=20\b/.test(c.search))
+    .filter((c) => c.search.includes('cursor='))
+    .map((c) => c.search);
+  expect(new Set(laterPages).size).toBe(laterPages.length);
+  expect(laterPages.length).toBeLessThan(10);
 });
 
 const PHONE = { width: 390, height: 844 };
 
 /** Where the parts of the instalment row that starts with `number` sit, and which are cut. */
+/** At 320 points wide the visible rows keep their dates and amounts whole; only a description may be cut. */
+async function expectWholeAt320(mayCut: readonly string[]): Promise<void> {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expect.poll(() => textFaults(page, mayCut)).toEqual({ small: [], cut: [] });
+  await page.setViewportSize(PHONE);
+}
+
 async function instalmentLine(on: Page, number: string) {
   return on.evaluate((label) => {
     const numberCell = Array.from(document.querySelectorAll('div')).find(

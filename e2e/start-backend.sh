@@ -12,9 +12,9 @@ cd "$(dirname "$0")/.."
 
 # A background job of a script is not a group leader, so setsid makes its own process the
 # leader of a new group without forking: $! is the group id, npx and the node it starts included.
-# Every journey signs in from 127.0.0.1, so the limit of failed sign-ins per client address
-# is raised for the run (the per-e-mail limit stays as members meet it).
-export DEVSERVER_LIMITS="${E2E_DEVSERVER_LIMITS:-loginMaxFailuresPerAddress=1000}"
+# Every journey signs in from 127.0.0.1, so the limits of failed sign-ins per client address
+# and across all addresses are raised for the run (the per-e-mail limit stays as members meet it).
+export DEVSERVER_LIMITS="${E2E_DEVSERVER_LIMITS:-loginMaxFailuresPerAddress=1000,loginMaxFailuresPerMinute=1000}"
 DEVSERVER_DEV_ENDPOINTS=1 setsid npx tsx devserver/main.ts --port "$E2E_API_PORT" --db "$E2E_DB" \
   --cors-origin "http://127.0.0.1:$E2E_WEB_PORT" "$@" \
   >>"$E2E_API_LOG" 2>&1 </dev/null &

@@ -8,7 +8,15 @@ import { join } from 'node:path';
 
 import { expectAccessible } from './axe';
 import type { SeedMember } from './backend';
-import { API_URL, CRASH_TEXT, lastMailId, PASSWORD, SCREENSHOTS, waitForCode } from './backend';
+import {
+  API_URL,
+  CRASH_TEXT,
+  lastMailId,
+  LUIS,
+  PASSWORD,
+  SCREENSHOTS,
+  waitForCode,
+} from './backend';
 
 export * from './backend';
 
@@ -49,6 +57,42 @@ export class ApiLog {
   clear(): void {
     this.calls.length = 0;
   }
+}
+
+// ---------------------------------------------------------------------------------------
+// Luis's trusted phone, played over plain HTTP
+
+// The seeded development backend gives Luis a trusted phone with this device token.
+const LUIS_PHONE_TOKEN = 'dev-device-token-luis-pixel8';
+
+/** What Luis's trusted phone does when asked: sign in there and approve the waiting request. */
+export async function approveFromTrustedPhone(): Promise<void> {
+  const call = async (path: string, init: RequestInit, token?: string) => {
+    const response = await fetch(`${API_URL}${path}`, {
+      ...init,
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+    });
+    if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+    return response.json() as Promise<Record<string, unknown>>;
+  };
+  const login = await call('/api/mobile-auth/login', {
+    method: 'POST',
+    body: JSON.stringify({ email: LUIS.email, password: PASSWORD, deviceToken: LUIS_PHONE_TOKEN }),
+  });
+  const token = String(login.token);
+  const list = (await call('/api/security/auth-requests', { method: 'GET' }, token)) as {
+    requests?: { id: string | number }[];
+  };
+  const id = list.requests?.[0]?.id;
+  if (id === undefined) throw new Error('no waiting request on the trusted phone');
+  await call(
+    `/api/security/auth-requests/${id}/decision`,
+    { method: 'POST', body: JSON.stringify({ decision: 'APPROVE' }) },
+    token,
+  );
 }
 
 // ---------------------------------------------------------------------------------------
@@ -120,4 +164,34 @@ export async function signInWithCode(page: Page, member: SeedMember): Promise<vo
   await enterMailedCode(page, member.email, before);
   await expect(page).toHaveURL(/\/tabs\/?$/);
   await expect(page.getByText(member.name, { exact: true })).toBeVisible();
+}
+
+/**
+ * What the visible screen draws badly at the current width: texts under 11 px, and texts cut
+ * by their box (an ellipsis or a clip) other than those whose text matches `mayCut` (a
+ * description may be cut; a date or an amount may not).
+ */
+export async function textFaults(
+  page: Page,
+  mayCut: readonly string[] = [],
+): Promise<{ small: string[]; cut: string[] }> {
+  return page.evaluate((allowed) => {
+    const small: string[] = [];
+    const cut: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div, span'))) {
+      const own = Array.from(el.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (!own || el.offsetParent === null) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
+      // Inside a hidden screen of the stack, or an icon font's glyph.
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const text = el.textContent ?? '';
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size < 11) small.push(`${text} (${size} px)`);
+      if (el.scrollWidth > el.clientWidth + 0.5 && !allowed.includes(text)) cut.push(text);
+    }
+    return { small, cut };
+  }, mayCut);
 }

@@ -16,6 +16,22 @@ function resolveBaseUrl(configured: string | undefined): string {
 /** Origin of the backend, without trailing slashes; operation paths begin with "/api". */
 export const API_BASE_URL: string = resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
 
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/** A whole number of milliseconds above zero; anything else keeps the default. */
+export function resolveRequestTimeout(configured: string | undefined): number {
+  const value = Number(configured);
+  return configured && Number.isInteger(value) && value > 0 ? value : DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
+/**
+ * How long one backend request may take, answer included, before it counts as lost: a server
+ * that accepts a connection and never answers would otherwise keep a spinner up for ever.
+ */
+export const REQUEST_TIMEOUT_MS: number = resolveRequestTimeout(
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+);
+
 /** Project identifier for which the platform push token is requested. */
 export const PUSH_PROJECT_ID: string | undefined =
   process.env.EXPO_PUBLIC_EAS_PROJECT_ID ||

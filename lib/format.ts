@@ -15,7 +15,7 @@ import { isFiniteNumber, isText, nonEmpty } from '@/api/guards';
 const CURRENCY_PREFIX = 'RD$ ';
 
 /** es-DO abbreviated month names (CLDR format/abbreviated; September is "sept"). */
-const MONTHS_SHORT = [
+export const MONTHS_SHORT = [
   'ene',
   'feb',
   'mar',

@@ -1,5 +1,5 @@
 import { filled, isRecord } from '@/api/guards';
-import { API_BASE_URL } from '@/lib/config';
+import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '@/lib/config';
 import { getAuthToken } from '@/lib/vault';
 
 // The one door to the backend: URL resolution, the bearer token and the two error kinds.
@@ -88,6 +88,36 @@ export async function readAuthToken(): Promise<string | null> {
   }
 }
 
+/** A request carrying the session token was answered 401: the backend no longer knows it. */
+export interface SessionRejection {
+  method: string;
+  path: string;
+  /** The token the refused request carried, to be told apart from a newer one. */
+  token: string;
+}
+
+type RejectionListener = (rejection: SessionRejection) => void;
+
+const rejectionListeners = new Set<RejectionListener>();
+
+/** Hears every 401 answered to a request that carried the session token; gives the unsubscribe. */
+export function onSessionRejected(listener: RejectionListener): () => void {
+  rejectionListeners.add(listener);
+  return () => {
+    rejectionListeners.delete(listener);
+  };
+}
+
+function reportRejection(rejection: SessionRejection): void {
+  for (const listener of [...rejectionListeners]) {
+    try {
+      listener(rejection);
+    } catch {
+      // A listener's fault must not change what the caller of the request sees.
+    }
+  }
+}
+
 // ---- URLs -------------------------------------------------------------------------------
 
 export function resolveUrl(path: string): string {
@@ -161,9 +191,41 @@ function messageOf(error: unknown): string {
   return typeof error === 'string' ? error : String(error);
 }
 
+/** What a request that ran out of time reports as its failure's own text. */
+export function timedOutText(limitMs: number): string {
+  return `No answer within ${limitMs} ms`;
+}
+
+/**
+ * The request's own cancellation: it follows the caller's handle and ends the request when the
+ * time limit passes. Built by hand, since React Native's AbortSignal has neither `timeout()` nor
+ * `any()`.
+ */
+function limitedSignal(callerSignal: AbortSignal | null | undefined, limitMs: number) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const follow = () => controller.abort();
+  if (callerSignal?.aborted) controller.abort();
+  else callerSignal?.addEventListener('abort', follow);
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limitMs);
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    release: () => {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', follow);
+    },
+  };
+}
+
 /**
  * Sends one request and yields the parsed JSON body (undefined for 204). The result type is
  * the caller's claim about the answer; the operations put their tolerant readers over it.
+ * The whole exchange, the body included, has `REQUEST_TIMEOUT_MS` to finish; past it, it
+ * fails like a request that got no answer.
  */
 export async function customFetch<T = unknown>(
   path: string,
@@ -171,46 +233,61 @@ export async function customFetch<T = unknown>(
 ): Promise<T> {
   const url = resolveUrl(path);
   const token = await readAuthToken();
+  const sentToken = token && isBackendUrl(url) ? token : null;
   const headers = mergeHeaders(
     { Accept: 'application/json' },
     options.headers,
-    token && isBackendUrl(url) ? { Authorization: `Bearer ${token}` } : undefined,
+    sentToken ? { Authorization: `Bearer ${sentToken}` } : undefined,
   );
+  const limit = limitedSignal(options.signal, REQUEST_TIMEOUT_MS);
+  const lost = (error: unknown) =>
+    new BackendUnavailableError(
+      'network',
+      0,
+      limit.timedOut() ? timedOutText(REQUEST_TIMEOUT_MS) : messageOf(error),
+    );
 
-  let response: Response;
   try {
-    response = await fetch(url, { ...options, headers });
-  } catch (error) {
-    throw new BackendUnavailableError('network', 0, messageOf(error));
-  }
+    let response: Response;
+    try {
+      response = await fetch(url, { ...options, headers, signal: limit.signal });
+    } catch (error) {
+      throw lost(error);
+    }
 
-  if (response.status >= 200 && response.status <= 299) {
-    if (response.status === 204) return undefined as T;
-    let text: string;
+    if (response.status >= 200 && response.status <= 299) {
+      if (response.status === 204) return undefined as T;
+      let text: string;
+      try {
+        text = await response.text();
+      } catch (error) {
+        // The connection broke while the body was arriving: no answer came after all.
+        throw lost(error);
+      }
+      return JSON.parse(text) as T;
+    }
+
+    let text = '';
     try {
       text = await response.text();
-    } catch (error) {
-      // The connection broke while the body was arriving: no answer came after all.
-      throw new BackendUnavailableError('network', 0, messageOf(error));
+    } catch {
+      text = '';
     }
-    return JSON.parse(text) as T;
+    if (looksLikePage(response.headers.get('content-type'), text)) {
+      const reason = /preview url/i.test(text) ? 'asleep' : 'gateway';
+      throw new BackendUnavailableError(reason, response.status, text.slice(0, 300));
+    }
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = text;
+    }
+    if (response.status === 401 && sentToken) {
+      reportRejection({ method: (options.method ?? 'GET').toUpperCase(), path, token: sentToken });
+    }
+    throw new ApiError(response.status, body);
+  } finally {
+    limit.release();
   }
-
-  let text = '';
-  try {
-    text = await response.text();
-  } catch {
-    text = '';
-  }
-  if (looksLikePage(response.headers.get('content-type'), text)) {
-    const reason = /preview url/i.test(text) ? 'asleep' : 'gateway';
-    throw new BackendUnavailableError(reason, response.status, text.slice(0, 300));
-  }
-  let body: unknown = text;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = text;
-  }
-  throw new ApiError(response.status, body);
 }

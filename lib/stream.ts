@@ -206,6 +206,12 @@ function defaultTransport(): Transport {
 
 // ---- the request ------------------------------------------------------------------------
 
+/**
+ * How long an open stream may stay silent. A stream has no end time of its own, so the limit is
+ * on the pause: no byte for this long means the connection is gone though no one said so.
+ */
+export const STREAM_IDLE_LIMIT_MS = 30_000;
+
 /** Opens an event stream; the handle's `abort` silences every later callback. */
 export function customFetchStream(
   path: string,
@@ -217,11 +223,26 @@ export function customFetchStream(
   let aborted = false;
   let finished = false;
   let connection: { abort: () => void } | null = null;
+  let idleTimer: ReturnType<typeof setTimeout> | null = null;
 
   const live = () => !aborted && !finished;
+  const stopIdleTimer = () => {
+    if (idleTimer !== null) clearTimeout(idleTimer);
+    idleTimer = null;
+  };
   const fail = (error: ApiError) => {
     finished = true;
+    stopIdleTimer();
     handlers.onError?.(error);
+  };
+  const restartIdleTimer = () => {
+    stopIdleTimer();
+    idleTimer = setTimeout(() => {
+      idleTimer = null;
+      if (!live()) return;
+      connection?.abort();
+      fail(new BackendUnavailableError('network', 0, ''));
+    }, STREAM_IDLE_LIMIT_MS);
   };
 
   (async () => {
@@ -237,10 +258,13 @@ export function customFetchStream(
     });
     const sink: TransportSink = {
       chunk: (text) => {
-        if (live()) events.push(text);
+        if (!live()) return;
+        restartIdleTimer();
+        events.push(text);
       },
       complete: (outcome) => {
         if (!live()) return;
+        stopIdleTimer();
         if (outcome.kind === 'network') return fail(new BackendUnavailableError('network', 0, ''));
         if (!isSuccess(outcome.status)) return fail(new ApiError(outcome.status, outcome.text));
         events.finish();
@@ -251,6 +275,7 @@ export function customFetchStream(
       },
     };
     try {
+      restartIdleTimer();
       connection = transport(
         { url, method: options.method ?? 'GET', headers, body: options.body },
         sink,
@@ -264,6 +289,7 @@ export function customFetchStream(
   return {
     abort: () => {
       aborted = true;
+      stopIdleTimer();
       connection?.abort();
     },
   };

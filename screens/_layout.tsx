@@ -6,6 +6,7 @@ import { ConfirmHost } from '@/components/ConfirmHost';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { LockGate } from '@/components/lock/LockGate';
 import { PrivacyCover } from '@/components/lock/PrivacyCover';
+import { SessionEndedRedirect } from '@/components/SessionEndedRedirect';
 import { AuthProvider } from '@/contexts/auth';
 import { BiometricProvider } from '@/contexts/biometric';
 import { DeviceAuthProvider } from '@/contexts/device-auth';
@@ -56,6 +57,7 @@ const OWNERS = (
               </Stack>
             </LockGate>
             <ConfirmHost />
+            <SessionEndedRedirect />
             <PrivacyCover />
           </DeviceAuthProvider>
         </LockProvider>

@@ -14,6 +14,7 @@ import { useGoBack } from '@/lib/use-go-back';
 import { BackButton } from '@/components/ui/BackButton';
 import { Screen } from '@/components/ui/Screen';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 export default function AuthorizeScreen() {
   const { pending, canDecide, refresh, decide } = useDeviceAuth();
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
+  pressed: pressedLook,
   headerTitle: { textAlign: 'center', letterSpacing: 0 },
   content: { padding: Spacing.md, paddingBottom: Spacing.lg, gap: Spacing.md },
   explain: {

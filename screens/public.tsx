@@ -16,6 +16,7 @@ import { useTheme } from '@/contexts/theme';
 import { newsCardContent } from '@/components/public/public-news';
 import { Button } from '@/components/ui/Button';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 const LOGO = require('@/assets/brand/logo.png');
 const HERO = require('@/assets/brand/familia.jpg');
@@ -261,5 +262,5 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
   },
   italic: { fontStyle: 'italic' },
-  pressed: { opacity: 0.8 },
+  pressed: pressedLook,
 });

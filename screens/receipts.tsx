@@ -7,6 +7,7 @@ import type { MemberMovement } from '@/api';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingScreen } from '@/components/LoadingScreen';
+import { signedOutHome } from '@/components/SessionEndedRedirect';
 import { ReceiptCard } from '@/components/receipts/ReceiptCard';
 import { useReceiptPages } from '@/components/receipts/use-receipt-pages';
 import { GreenHeader } from '@/components/ui/GreenHeader';
@@ -23,9 +24,9 @@ const END_THRESHOLD = 0.3;
 
 /** "/receipts": only for a signed-in member. */
 export default function ReceiptsScreen() {
-  const { isLoading, isAuthenticated } = useAuth();
+  const { isLoading, isAuthenticated, sessionEnded } = useAuth();
   if (isLoading) return <LoadingScreen />;
-  if (!isAuthenticated) return <Redirect href="/public" />;
+  if (!isAuthenticated) return <Redirect href={signedOutHome(sessionEnded)} />;
   return <ReceiptsList />;
 }
 

@@ -16,12 +16,14 @@ import { Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { useSecurityHistory } from '@/components/security/security-history';
 import { Text } from '@/components/ui/Text';
+import { useRowKeys } from '@/lib/row-keys';
 
 export default function SecurityScreen() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const history = useSecurityHistory(getSecurityHistory);
   const { events, firstLoading, loadingMore, refreshing, error, nextBefore } = history;
+  const eventKey = useRowKeys(events);
 
   const renderItem = useCallback<ListRenderItem<SecurityEvent>>(
     ({ item }) => <SecurityEventCard event={item} />,
@@ -82,11 +84,6 @@ export default function SecurityScreen() {
   };
 
   return <Screen header={<ScreenHeader title="Seguridad" />}>{body()}</Screen>;
-}
-
-// Identifiers may be missing or repeated across pages; the position keeps keys unique.
-function eventKey(event: SecurityEvent, index: number): string {
-  return `${index}:${event.id ?? ''}`;
 }
 
 const styles = StyleSheet.create({

@@ -1,14 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Redirect } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { MemberAccount } from '@/api';
 import { getGetMemberSummaryQueryOptions } from '@/api';
+import { fittedSize } from '@/components/account/BalanceCard';
 import { MovementList } from '@/components/account/MovementList';
 import { useOpenReceipt } from '@/components/account/use-open-receipt';
 import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingScreen } from '@/components/LoadingScreen';
+import { signedOutHome } from '@/components/SessionEndedRedirect';
 import { GreenHeader } from '@/components/ui/GreenHeader';
 import { useGoBack } from '@/lib/use-go-back';
 import { Gradients, OnFill, Radius, Spacing, typeStyle } from '@/constants/theme';
@@ -19,15 +22,18 @@ import { statementAccountLine } from '@/components/account/member-identity';
 import { usePagedMovements } from '@/lib/use-paged-movements';
 import { Text } from '@/components/ui/Text';
 import { Screen } from '@/components/ui/Screen';
+import { MonthsChart } from '@/components/statement/MonthsChart';
+import { StatementPdfButton } from '@/components/statement/StatementPdfButton';
+import { useMonthTotals } from '@/components/statement/use-month-totals';
 
 /** The same page size as the movements tab, so both read the same cached pages. */
 export const STATEMENT_PAGE_SIZE = 20;
 
 /** "/statement": only for a signed-in member. */
 export default function StatementScreen() {
-  const { isLoading, isAuthenticated } = useAuth();
+  const { isLoading, isAuthenticated, sessionEnded } = useAuth();
   if (isLoading) return <LoadingScreen />;
-  if (!isAuthenticated) return <Redirect href="/public" />;
+  if (!isAuthenticated) return <Redirect href={signedOutHome(sessionEnded)} />;
   return <Statement />;
 }
 
@@ -36,6 +42,7 @@ function Statement() {
   const openReceipt = useOpenReceipt();
   const pages = usePagedMovements(STATEMENT_PAGE_SIZE);
   const summary = useQuery(getGetMemberSummaryQueryOptions());
+  const months = useMonthTotals(STATEMENT_PAGE_SIZE);
 
   return (
     <Screen edges={[]}>
@@ -50,6 +57,8 @@ function Statement() {
           header={
             <View>
               <AccountCard account={summary.data?.account} />
+              <StatementPdfButton />
+              <MonthsChart state={months} />
               <Text
                 accessibilityRole="header"
                 font="heading"
@@ -69,6 +78,11 @@ function Statement() {
 function AccountCard({ account }: { account: MemberAccount | undefined }) {
   const status = account?.status ?? '';
   const active = status === 'ACTIVA';
+  // The web has no self-fitting text: the size is worked out from the width, as the
+  // dashboard's balance does, so a six-figure balance is never cut on a narrow phone.
+  const [amountWidth, setAmountWidth] = useState(0);
+  const { fontScale } = useWindowDimensions();
+  const amount = formatCurrency(account?.balance);
   return (
     <LinearGradient
       colors={Gradients.green}
@@ -79,15 +93,19 @@ function AccountCard({ account }: { account: MemberAccount | undefined }) {
       <Text variant="caption" font="bodyMedium" style={styles.soft}>
         Balance disponible
       </Text>
-      <Text
-        adjustsFontSizeToFit
-        numberOfLines={1}
-        variant="display"
-        font="monoMedium"
-        tone="onFill"
-      >
-        {formatCurrency(account?.balance)}
-      </Text>
+      <View onLayout={(event) => setAmountWidth(event.nativeEvent.layout.width)}>
+        <Text
+          testID="statement-balance"
+          adjustsFontSizeToFit
+          numberOfLines={1}
+          variant="display"
+          font="monoMedium"
+          tone="onFill"
+          style={{ fontSize: fittedSize(amount, amountWidth, fontScale) }}
+        >
+          {amount}
+        </Text>
+      </View>
       <View style={styles.cardFoot}>
         <Text numberOfLines={1} variant="caption" font="mono" tone="onFill" style={styles.account}>
           {statementAccountLine(account?.accountNumber)}

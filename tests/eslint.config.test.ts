@@ -94,3 +94,32 @@ describe('layer imports', () => {
     ).toEqual([]);
   });
 });
+
+describe('the toolkit views the primitives wrap', () => {
+  // Found by its rule, as the layer block is: the rest of the config judges nothing here.
+  const block = (require('../eslint.config.js') as Linter.Config[]).find(
+    (entry) =>
+      entry.rules?.['no-restricted-imports'] && entry.ignores?.includes('components/ui/**'),
+  );
+  if (!block) throw new Error('eslint.config.js has no block restricting the toolkit views');
+  const linter = new ESLint({
+    cwd: root,
+    overrideConfigFile: true,
+    overrideConfig: [{ languageOptions: { parser: require('@typescript-eslint/parser') } }, block],
+  });
+  async function restricted(file: string, code: string): Promise<number> {
+    const [result] = await linter.lintText(`${code}\n`, { filePath: path.join(root, file) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').length;
+  }
+
+  it.each<[string, string, number]>([
+    ['screens/auth/verify.tsx', "import { TextInput, View } from 'react-native';", 1],
+    ['components/account/MemberMenu.tsx', "import { Modal } from 'react-native';", 1],
+    ['screens/tabs/index.tsx', "import { Text as RNText } from 'react-native';", 1],
+    ['screens/tabs/index.tsx', "import { Pressable, StyleSheet } from 'react-native';", 0],
+    ['components/ui/Text.tsx', "import { Text } from 'react-native';", 0],
+    ['components/ui/Dialog.tsx', "import { Modal } from 'react-native';", 0],
+  ])('%s writing %s: %i finding(s)', async (file, code, findings) => {
+    expect(await restricted(file, code)).toBe(findings);
+  });
+});

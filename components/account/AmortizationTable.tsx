@@ -69,30 +69,33 @@ export function PaymentRow({ payment, widest }: { payment: MemberLoanPayment; wi
   const dueDate = formatDate(payment.dueDate);
   const amountType = typeStyle('caption');
   const dateType = typeStyle('small');
-  // On a narrow phone both shrink by one factor rather than the date dropping under the
-  // amount; the badge and the number keep their size.
-  const scale = monoFitScale(
-    width,
-    [
-      { text: widest ? longer(amount, widest.amount) : amount, size: amountType.fontSize },
-      { text: widest ? longer(dueDate, widest.dueDate) : dueDate, size: dateType.fontSize },
-    ],
-    INNER_GAP,
-  );
+  // Amount and date share a line when both fit at their own size; on a narrow phone the date
+  // goes under the amount instead of either shrinking out of legibility or being cut.
+  const stacked =
+    monoFitScale(
+      width,
+      [
+        { text: widest ? longer(amount, widest.amount) : amount, size: amountType.fontSize },
+        { text: widest ? longer(dueDate, widest.dueDate) : dueDate, size: dateType.fontSize },
+      ],
+      INNER_GAP,
+    ) < 1;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
     <View style={[styles.row, { borderBottomColor: colors.border }]}>
       <Text variant="small" font="mono" tone="mutedForeground" style={styles.number}>
         {`#${payment.paymentNum ?? ''}`}
       </Text>
-      <View style={styles.amountAndDate} onLayout={onLayout} testID="payment-amount-and-date">
+      <View
+        style={[styles.amountAndDate, stacked && styles.stacked]}
+        onLayout={onLayout}
+        testID="payment-amount-and-date"
+      >
         <Text
           numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.5}
           font="mono"
           tone="foreground"
-          style={[amountType, styles.amount, { fontSize: amountType.fontSize * scale }]}
+          style={[amountType, !stacked && styles.amount]}
         >
           {amount}
         </Text>
@@ -100,7 +103,7 @@ export function PaymentRow({ payment, widest }: { payment: MemberLoanPayment; wi
           numberOfLines={1}
           font="mono"
           tone="mutedForeground"
-          style={[dateType, styles.date, { fontSize: dateType.fontSize * scale }]}
+          style={[dateType, !stacked && styles.date]}
         >
           {dueDate}
         </Text>
@@ -141,6 +144,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: INNER_GAP,
   },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 0 },
   amount: { flex: 1, minWidth: 0 },
   date: { flexShrink: 0 },
   // One width for every state, so the rows line up; bounded, so a long unknown state code
@@ -155,5 +159,6 @@ const styles = StyleSheet.create({
     borderRadius: Radius.sm,
     borderWidth: 1,
   },
-  badgeText: { fontSize: 10, lineHeight: 14 },
+  // The smallest text of the app: 11, never less.
+  badgeText: { fontSize: 11, lineHeight: 14 },
 });

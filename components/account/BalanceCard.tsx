@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gradients, OnFill, Radius, Spacing, TypeScale } from '@/constants/theme';
 import { formatCurrency } from '@/lib/format';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 /** What shows in place of the amount while the balance is hidden, whatever it is. */
 export const HIDDEN_BALANCE = 'RD$ ••••••';
@@ -87,5 +88,5 @@ const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   amountBox: { flex: 1, minWidth: 0 },
   eye: { padding: Spacing.xs },
-  pressed: { opacity: 0.7 },
+  pressed: pressedLook,
 });

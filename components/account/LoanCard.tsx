@@ -16,6 +16,7 @@ import {
   loanStatusText,
 } from '@/components/account/loans';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 interface LoanCardProps {
   loan: MemberLoan;
@@ -106,7 +107,7 @@ export const LoanCard = memo(function LoanCard({ loan, expanded, onToggle }: Loa
 });
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.7 },
+  pressed: pressedLook,
   card: {
     padding: Spacing.md,
     borderRadius: Radius.lg,

@@ -3,7 +3,6 @@ import type { Href } from 'expo-router';
 import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import {
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -16,8 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSignOut } from '@/components/account/use-sign-out';
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
-import type { IoniconName } from '@/components/account/movement-style';
-import { useDialogFocus } from '@/components/ui/use-dialog-focus';
+import type { IoniconName } from '@/components/ui/icon-name';
+import { Dialog } from '@/components/ui/Dialog';
 import { Text } from '@/components/ui/Text';
 
 export interface MemberMenuEntry {
@@ -47,7 +46,7 @@ export const MENU_NAVIGATION_DELAY_MS = 10;
 const PANEL_OFFSET = 54;
 /** The panel's share of the screen height, at most. */
 const PANEL_MAX_SHARE = 0.78;
-const BACKDROP = 'rgba(0,0,0,0.25)';
+const MENU_SHADE = 0.25;
 // iOS cannot present an alert while the menu's own modal is still being dismissed; if the
 // dismissal is never reported, the question is asked after this long anyway.
 const IOS_DISMISS_FALLBACK_MS = 600;
@@ -66,8 +65,6 @@ export function MemberMenu({ visible, onClose }: MemberMenuProps) {
   const signOut = useSignOut();
   // What to do once iOS reports the modal gone; not drawn, so not state.
   const afterDismiss = useRef<(() => void) | null>(null);
-  const panel = useRef<View>(null);
-  useDialogFocus(visible, panel, onClose);
 
   const select = useCallback(
     (entry: MemberMenuEntry) => {
@@ -94,69 +91,60 @@ export function MemberMenu({ visible, onClose }: MemberMenuProps) {
   const onDismiss = useCallback(() => afterDismiss.current?.(), []);
 
   return (
-    <Modal
-      transparent
-      animationType="fade"
+    <Dialog
       visible={visible}
-      onRequestClose={onClose}
+      onClose={onClose}
       onDismiss={onDismiss}
       statusBarTranslucent
+      shade={MENU_SHADE}
+      backdrop="Cerrar menú"
+      overlayStyle={null}
+      accessibilityViewIsModal
+      testID="member-menu-panel"
+      panelStyle={[
+        styles.panel,
+        {
+          top: insets.top + PANEL_OFFSET,
+          right: Spacing.md,
+          maxHeight: height * PANEL_MAX_SHARE,
+          backgroundColor: colors.card,
+          borderColor: colors.border,
+        },
+      ]}
     >
+      {/* Only the entries scroll: on a small phone the sign-out row stays whole and in
+            reach under them instead of being cut off at the panel's edge. */}
+      <ScrollView bounces={false} overScrollMode="never" style={styles.entries}>
+        {MemberMenuEntries.map((entry) => (
+          <Pressable
+            key={entry.label}
+            accessibilityRole="button"
+            // A row that also says "(Próximamente)" is named by its text, soon words included.
+            accessibilityLabel={entry.soon ? undefined : entry.label}
+            onPress={() => select(entry)}
+            style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.muted }]}
+          >
+            <Ionicons name={entry.icon} size={20} color={colors.primary} />
+            <Text variant="body" font="bodyMedium" tone="foreground" numberOfLines={1}>
+              {entry.label}
+              {entry.soon ? <Text tone="mutedForeground">{'  (Próximamente)'}</Text> : null}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={[styles.separator, { backgroundColor: colors.border }]} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Cerrar menú"
-        onPress={onClose}
-        style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
-      />
-      <View
-        ref={panel}
-        accessibilityViewIsModal
-        testID="member-menu-panel"
-        style={[
-          styles.panel,
-          {
-            top: insets.top + PANEL_OFFSET,
-            right: Spacing.md,
-            maxHeight: height * PANEL_MAX_SHARE,
-            backgroundColor: colors.card,
-            borderColor: colors.border,
-          },
-        ]}
+        accessibilityLabel="Cerrar sesión"
+        onPress={askSignOut}
+        style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.muted }]}
       >
-        {/* Only the entries scroll: on a small phone the sign-out row stays whole and in
-            reach under them instead of being cut off at the panel's edge. */}
-        <ScrollView bounces={false} overScrollMode="never" style={styles.entries}>
-          {MemberMenuEntries.map((entry) => (
-            <Pressable
-              key={entry.label}
-              accessibilityRole="button"
-              // A row that also says "(Próximamente)" is named by its text, soon words included.
-              accessibilityLabel={entry.soon ? undefined : entry.label}
-              onPress={() => select(entry)}
-              style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.muted }]}
-            >
-              <Ionicons name={entry.icon} size={20} color={colors.primary} />
-              <Text variant="body" font="bodyMedium" tone="foreground" numberOfLines={1}>
-                {entry.label}
-                {entry.soon ? <Text tone="mutedForeground">{'  (Próximamente)'}</Text> : null}
-              </Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-        <View style={[styles.separator, { backgroundColor: colors.border }]} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar sesión"
-          onPress={askSignOut}
-          style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.muted }]}
-        >
-          <Ionicons name="log-out-outline" size={20} color={colors.destructive} />
-          <Text variant="body" font="bodySemiBold" tone="destructive">
-            Cerrar Sesión
-          </Text>
-        </Pressable>
-      </View>
-    </Modal>
+        <Ionicons name="log-out-outline" size={20} color={colors.destructive} />
+        <Text variant="body" font="bodySemiBold" tone="destructive">
+          Cerrar Sesión
+        </Text>
+      </Pressable>
+    </Dialog>
   );
 }
 

@@ -6,7 +6,7 @@ import { FlatList, Platform, RefreshControl, StyleSheet } from 'react-native';
 import type { MemberMovement } from '@/api';
 import type { MovementIconStyle } from '@/components/account/MovementRow';
 import { MovementRow } from '@/components/account/MovementRow';
-import { useNearEnd } from '@/components/account/use-near-end';
+import { useNearEnd } from '@/components/ui/use-near-end';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';

@@ -1,19 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { MemberMovement } from '@/api';
-import { Spacing } from '@/constants/theme';
+import { Spacing, TypeScale } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { formatCurrency, formatDate } from '@/lib/format';
 import {
   movementIcon,
+  movementRowLayout,
   movementTitle,
   receiptReference,
   signedAmount,
   statementIcon,
 } from '@/components/account/movement-style';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 /** The movements tab tells kinds apart by icon; the statement shows only the direction. */
 export type MovementIconStyle = 'kind' | 'direction';
@@ -25,6 +27,15 @@ interface MovementRowProps {
 }
 
 const ICON_SIZE = 36;
+const ROW_SIZES = {
+  padding: Spacing.md,
+  gap: Spacing.md,
+  narrowGap: Spacing.sm,
+  icon: ICON_SIZE,
+  narrowIcon: 28,
+  body: TypeScale.body.size,
+  small: TypeScale.small.size,
+};
 
 /** One ledger entry: icon, text and date, signed amount and the balance after it. */
 export const MovementRow = memo(function MovementRow({
@@ -38,6 +49,16 @@ export const MovementRow = memo(function MovementRow({
   const amount = signedAmount(movement, formatCurrency);
   const date = formatDate(movement.createdAt);
   const reference = receiptReference(movement);
+  const balance = formatCurrency(movement.balance);
+  // Rows span the window, so its width is the row's without a layout pass per row.
+  const { width, fontScale } = useWindowDimensions();
+  const layout = movementRowLayout(
+    width,
+    { date, amount: amount.text, balance },
+    ROW_SIZES,
+    fontScale,
+  );
+  const iconSize = layout.iconSize;
   // Rows look the same whether or not they open a receipt; only those with one react to a tap.
   const label = `${title}, ${amount.text}${date ? `, ${date}` : ''}`;
 
@@ -45,11 +66,11 @@ export const MovementRow = memo(function MovementRow({
     <>
       <Ionicons
         name={icon.name}
-        size={icon.name === 'ellipse' ? ICON_SIZE / 3 : ICON_SIZE}
+        size={icon.name === 'ellipse' ? iconSize / 3 : iconSize}
         color={icon.color}
-        style={styles.icon}
+        style={{ width: iconSize, textAlign: 'center' }}
       />
-      <View style={styles.middle}>
+      <View style={[styles.middle, { minWidth: layout.middleMinWidth }]}>
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
@@ -64,11 +85,16 @@ export const MovementRow = memo(function MovementRow({
         </Text>
       </View>
       <View style={styles.right}>
-        <Text numberOfLines={1} variant="body" font="monoMedium" style={{ color: amount.color }}>
+        <Text
+          numberOfLines={1}
+          variant="body"
+          font="monoMedium"
+          style={{ color: amount.color, fontSize: layout.amountSize }}
+        >
           {amount.text}
         </Text>
         <Text numberOfLines={1} variant="small" font="mono" tone="mutedForeground">
-          {formatCurrency(movement.balance)}
+          {balance}
         </Text>
       </View>
     </>
@@ -79,7 +105,7 @@ export const MovementRow = memo(function MovementRow({
       <View
         accessible
         accessibilityLabel={label}
-        style={[styles.row, { borderColor: colors.border }]}
+        style={[styles.row, { borderColor: colors.border, gap: layout.gap }]}
       >
         {content}
       </View>
@@ -94,7 +120,7 @@ export const MovementRow = memo(function MovementRow({
       onPress={() => onOpenReceipt(reference)}
       style={({ pressed }) => [
         styles.row,
-        { borderColor: colors.border },
+        { borderColor: colors.border, gap: layout.gap },
         pressed && styles.pressed,
       ]}
     >
@@ -104,7 +130,7 @@ export const MovementRow = memo(function MovementRow({
 });
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.7 },
+  pressed: pressedLook,
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -113,7 +139,6 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md - 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  icon: { width: ICON_SIZE, textAlign: 'center' },
-  middle: { flex: 1, minWidth: 0 },
-  right: { alignItems: 'flex-end', maxWidth: '50%' },
+  middle: { flex: 1 },
+  right: { alignItems: 'flex-end', flexShrink: 0 },
 });

@@ -6,8 +6,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
-import type { IoniconName } from '@/components/account/movement-style';
+import type { IoniconName } from '@/components/ui/icon-name';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 export interface DashboardShortcut {
   label: string;
@@ -101,5 +102,5 @@ const styles = StyleSheet.create({
   },
   iconBox: { height: ACCENT_ICON, justifyContent: 'center' },
   label: { textAlign: 'center' },
-  pressed: { opacity: 0.75 },
+  pressed: pressedLook,
 });

@@ -1,11 +1,7 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-
 import type { MemberMovement } from '@/api';
 import { getMovementLabel, isCredit } from '@/api';
 import { nonEmpty, ownKey } from '@/api/guards';
-
-export type IoniconName = ComponentProps<typeof Ionicons>['name'];
+import type { IoniconName } from '@/components/ui/icon-name';
 
 export const CREDIT_COLOR = '#16a34a';
 export const DEBIT_COLOR = '#dc2626';
@@ -71,4 +67,57 @@ export function receiptReference(
 ): string | undefined {
   const { reference, hasReceipt } = movement;
   return hasReceipt === true && nonEmpty(reference) ? reference : undefined;
+}
+
+// Monospaced faces advance every glyph by this share of the font size.
+const MONO_ADVANCE_EM = 0.6;
+// Rounding and hinting can make a glyph run a fraction wider than the arithmetic says.
+const SLACK = 2;
+/** Below this width the row's gaps and icon tighten, so the date and amounts keep their room. */
+export const NARROW_WIDTH = 360;
+/** No amount is drawn smaller than this. */
+const MIN_AMOUNT_SIZE = 12;
+
+export interface MovementRowLayout {
+  gap: number;
+  iconSize: number;
+  /** The middle column never gets narrower than its date, so only the description is cut. */
+  middleMinWidth: number;
+  /** The amount's size: the body step, or less when the row has no room for it. */
+  amountSize: number;
+}
+
+const monoWidth = (text: string, size: number) => Array.from(text).length * size * MONO_ADVANCE_EM;
+
+/**
+ * How a movement row shares a line `rowWidth` wide (padding included) between the icon, the
+ * description with its date, and the amount with the balance. The date is never cut: the
+ * description gives way first, then the gaps and the icon on a narrow phone, then the amount's
+ * size, never below 12.
+ */
+export function movementRowLayout(
+  rowWidth: number,
+  texts: { date: string; amount: string; balance: string },
+  sizes: {
+    padding: number;
+    gap: number;
+    narrowGap: number;
+    icon: number;
+    narrowIcon: number;
+    body: number;
+    small: number;
+  },
+  fontScale = 1,
+): MovementRowLayout {
+  const scale = fontScale > 0 ? fontScale : 1;
+  const narrow = rowWidth > 0 && rowWidth < NARROW_WIDTH;
+  const gap = narrow ? sizes.narrowGap : sizes.gap;
+  const iconSize = narrow ? sizes.narrowIcon : sizes.icon;
+  const middleMinWidth = Math.ceil(monoWidth(texts.date, sizes.small * scale)) + SLACK;
+  if (rowWidth <= 0) return { gap, iconSize, middleMinWidth, amountSize: sizes.body };
+  const room = rowWidth - 2 * sizes.padding - iconSize - 2 * gap - middleMinWidth - SLACK;
+  const chars = Math.max(1, Array.from(texts.amount).length);
+  const fitted = Math.floor(room / (chars * MONO_ADVANCE_EM * scale));
+  const amountSize = Math.max(MIN_AMOUNT_SIZE, Math.min(sizes.body, fitted));
+  return { gap, iconSize, middleMinWidth, amountSize };
 }

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { QuickEntry } from '@/components/public/QuickAccess';
 import { OnFill, Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { Button } from '@/components/ui/Button';
+import { Dialog } from '@/components/ui/Dialog';
 import { Text } from '@/components/ui/Text';
 
 interface Props {
@@ -21,52 +22,44 @@ export function PublicMenu({ visible, entries, onClose, onChoose, onLogin }: Pro
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.fill}>
-        {/* The backdrop sits beside the panel, not around it, so taps on the panel stay there. */}
+    <Dialog
+      visible={visible}
+      onClose={onClose}
+      shade={0.45}
+      backdrop="Cerrar menú"
+      overlayStyle={null}
+      accessibilityViewIsModal
+      panelStyle={[
+        styles.panel,
+        { top: insets.top + 64, backgroundColor: colors.card, borderColor: colors.border },
+      ]}
+    >
+      {entries.map((entry) => (
         <Pressable
+          key={entry.label}
           accessibilityRole="button"
-          accessibilityLabel="Cerrar menú"
-          onPress={onClose}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-        />
-        <View
-          accessibilityViewIsModal
-          style={[
-            styles.panel,
-            { top: insets.top + 64, backgroundColor: colors.card, borderColor: colors.border },
-          ]}
+          accessibilityLabel={entry.label}
+          onPress={() => onChoose(entry.action)}
+          style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.muted }]}
         >
-          {entries.map((entry) => (
-            <Pressable
-              key={entry.label}
-              accessibilityRole="button"
-              accessibilityLabel={entry.label}
-              onPress={() => onChoose(entry.action)}
-              style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.muted }]}
-            >
-              <Ionicons name={entry.icon} size={20} color={colors.primary} />
-              <Text variant="body" font="bodyMedium" tone="cardForeground">
-                {entry.label}
-              </Text>
-            </Pressable>
-          ))}
-          <View style={[styles.separator, { backgroundColor: colors.border }]} />
-          <Button
-            label="Iniciar Sesión"
-            leading={<Ionicons name="lock-closed" size={18} color={OnFill} />}
-            onPress={() => onChoose(onLogin)}
-            style={styles.login}
-          />
-        </View>
-      </View>
-    </Modal>
+          <Ionicons name={entry.icon} size={20} color={colors.primary} />
+          <Text variant="body" font="bodyMedium" tone="cardForeground">
+            {entry.label}
+          </Text>
+        </Pressable>
+      ))}
+      <View style={[styles.separator, { backgroundColor: colors.border }]} />
+      <Button
+        label="Iniciar Sesión"
+        leading={<Ionicons name="lock-closed" size={18} color={OnFill} />}
+        onPress={() => onChoose(onLogin)}
+        style={styles.login}
+      />
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
   panel: {
     position: 'absolute',
     right: Spacing.md,

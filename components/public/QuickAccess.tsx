@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Gradients, OnFill, Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 export interface QuickEntry {
   label: string;
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   divider: { width: StyleSheet.hairlineWidth, marginVertical: Spacing.xs },
-  pressed: { opacity: 0.7 },
+  pressed: pressedLook,
 });

@@ -21,7 +21,8 @@ export {
 // Long enough for every browser to have started the download before the address dies.
 const REVOKE_DELAY_MS = 60_000;
 
-function saveBlob(blob: Blob, fileName: string): void {
+/** Hands a document to the browser as a download under the given name. */
+export function saveBlob(blob: Blob, fileName: string): void {
   const objectUrl = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = objectUrl;
@@ -37,23 +38,37 @@ function saveBlob(blob: Blob, fileName: string): void {
   }
 }
 
+/**
+ * A browser sets no limit of its own on a request whose answer never comes. A receipt is a
+ * few kilobytes, so a minute for the whole document is the phones' bound (their downloader gives
+ * up after 60 s without a byte) and ample. The limit belongs to the download, not to the screen:
+ * leaving the screen does not cancel it.
+ */
+export const RECEIPT_DOWNLOAD_LIMIT_MS = 60_000;
+
 export async function openReceiptPdf(reference: string): Promise<void> {
   const trimmed = requireReference(reference);
   const headers = await receiptPdfHeaders();
 
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), RECEIPT_DOWNLOAD_LIMIT_MS);
   let response: Response;
   let blob: Blob;
   try {
-    response = await fetch(receiptPdfUrl(trimmed), { headers });
-  } catch {
-    throw downloadFailure(0);
-  }
-  if (!isSuccessStatus(response.status)) throw downloadFailure(response.status);
-  try {
-    blob = await response.blob();
-  } catch {
-    // The connection broke while the document was arriving.
-    throw downloadFailure(0);
+    try {
+      response = await fetch(receiptPdfUrl(trimmed), { headers, signal: controller.signal });
+    } catch {
+      throw downloadFailure(0);
+    }
+    if (!isSuccessStatus(response.status)) throw downloadFailure(response.status);
+    try {
+      blob = await response.blob();
+    } catch {
+      // The connection broke, or the time ran out, while the document was arriving.
+      throw downloadFailure(0);
+    }
+  } finally {
+    clearTimeout(timer);
   }
 
   // Some servers leave the type out; the browser then would not know it holds a PDF.

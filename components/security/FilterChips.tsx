@@ -5,6 +5,7 @@ import { useTheme } from '@/contexts/theme';
 import type { SecurityFilter } from '@/components/security/security-history';
 import { SECURITY_FILTERS } from '@/components/security/security-history';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 export function FilterChips({
   selected,
@@ -56,5 +57,5 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm,
     borderRadius: Radius.full,
   },
-  pressed: { opacity: 0.7 },
+  pressed: pressedLook,
 });

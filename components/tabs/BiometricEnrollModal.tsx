@@ -1,11 +1,12 @@
 import { CommunityIcon } from '@/components/ui/CommunityIcon';
 import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Radius, Spacing } from '@/constants/theme';
 import { useBiometric } from '@/contexts/biometric';
 import { useTheme } from '@/contexts/theme';
 import { Button } from '@/components/ui/Button';
+import { Dialog } from '@/components/ui/Dialog';
 import { Text } from '@/components/ui/Text';
 import { ActionRefused, refusalText, useAction } from '@/lib/use-action';
 
@@ -65,69 +66,66 @@ export function BiometricEnrollModal() {
   const face = label === 'rostro';
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
-      <View style={styles.backdrop}>
-        <View accessibilityViewIsModal style={[styles.card, { backgroundColor: colors.card }]}>
-          <View style={[styles.badge, { backgroundColor: colors.accent }]}>
-            <CommunityIcon
-              testID={face ? 'icon-face-scan' : 'icon-fingerprint'}
-              name={face ? 'face-recognition' : 'fingerprint'}
-              size={36}
-              color={colors.primary}
-            />
-          </View>
-          <Text
-            variant="h2"
-            accessibilityRole="header"
-            font="display"
-            tone="cardForeground"
-            style={styles.title}
-          >
-            {`Activa el acceso con ${label}`}
-          </Text>
-          <Text variant="caption" font="body" tone="mutedForeground" style={styles.body}>
-            {`Ingresa más rápido y confirma tus transacciones usando tu ${label}, sin escribir tu contraseña cada vez. Puedes desactivarlo cuando quieras desde tu perfil.`}
-          </Text>
-          {error !== '' && (
-            <View
-              accessibilityRole="alert"
-              style={[styles.errorBox, { borderColor: colors.destructive }]}
-            >
-              <Text variant="caption" font="bodyMedium" tone="destructive" style={styles.errorText}>
-                {error}
-              </Text>
-            </View>
-          )}
-          <Button
-            label="Activar"
-            accessibilityLabel={`Activar acceso con ${label}`}
-            font="heading"
-            loading={busy}
-            onPress={() => void activate()}
-            style={styles.primary}
-          />
-          <Button
-            label="Ahora no"
-            variant="quiet"
-            font="body"
-            disabled={busy}
-            onPress={decline}
-            style={styles.secondary}
-          />
-        </View>
+    <Dialog
+      visible={visible}
+      onClose={onRequestClose}
+      shade={0.5}
+      overlayStyle={styles.overlay}
+      accessibilityViewIsModal
+      panelStyle={[styles.card, { backgroundColor: colors.card }]}
+    >
+      <View style={[styles.badge, { backgroundColor: colors.accent }]}>
+        <CommunityIcon
+          testID={face ? 'icon-face-scan' : 'icon-fingerprint'}
+          name={face ? 'face-recognition' : 'fingerprint'}
+          size={36}
+          color={colors.primary}
+        />
       </View>
-    </Modal>
+      <Text
+        variant="h2"
+        accessibilityRole="header"
+        font="display"
+        tone="cardForeground"
+        style={styles.title}
+      >
+        {`Activa el acceso con ${label}`}
+      </Text>
+      <Text variant="caption" font="body" tone="mutedForeground" style={styles.body}>
+        {`Ingresa más rápido y confirma tus transacciones usando tu ${label}, sin escribir tu contraseña cada vez. Puedes desactivarlo cuando quieras desde tu perfil.`}
+      </Text>
+      {error !== '' && (
+        <View
+          accessibilityRole="alert"
+          style={[styles.errorBox, { borderColor: colors.destructive }]}
+        >
+          <Text variant="caption" font="bodyMedium" tone="destructive" style={styles.errorText}>
+            {error}
+          </Text>
+        </View>
+      )}
+      <Button
+        label="Activar"
+        accessibilityLabel={`Activar acceso con ${label}`}
+        font="heading"
+        loading={busy}
+        onPress={() => void activate()}
+        style={styles.primary}
+      />
+      <Button
+        label="Ahora no"
+        variant="quiet"
+        font="body"
+        disabled={busy}
+        onPress={decline}
+        style={styles.secondary}
+      />
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.lg,
-  },
+  overlay: { padding: Spacing.lg },
   card: {
     width: '100%',
     maxWidth: 400,

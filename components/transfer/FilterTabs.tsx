@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 export interface FilterOption<K extends string> {
   key: K;
@@ -52,7 +53,7 @@ export function FilterTabs<K extends string>({
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.6 },
+  pressed: pressedLook,
   row: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,

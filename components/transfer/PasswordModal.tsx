@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
-
-import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
 import { Button } from '@/components/ui/Button';
 import { FieldInput } from '@/components/ui/TextField';
-import { useDialogFocus } from '@/components/ui/use-dialog-focus';
 import { Radius, Spacing } from '@/constants/theme';
+import { Dialog } from '@/components/ui/Dialog';
 import { Text } from '@/components/ui/Text';
 
 /** The password alternative to the biometric prompt, drawn over the confirmation screen. */
@@ -29,99 +27,85 @@ export function PasswordModal({
   onCancel: () => void;
 }) {
   const { colors, styles: shared } = useTransferStyles();
-  const sheet = useRef<View>(null);
-  // Escape closes it like the system back does.
-  useDialogFocus(visible, sheet, onCancel);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={styles.backdrop}
+    // Escape closes it like the system back does.
+    <Dialog
+      visible={visible}
+      onClose={onCancel}
+      shade={0.55}
+      keyboard
+      overlayStyle={styles.overlay}
+      role="dialog"
+      aria-modal
+      aria-label="Confirma con tu contraseña"
+      accessibilityViewIsModal
+      panelStyle={[styles.sheet, { backgroundColor: colors.card, borderColor: colors.border }]}
+    >
+      <View style={[styles.iconChip, { backgroundColor: colors.accent }]}>
+        <Ionicons name="lock-closed" size={28} color={colors.primary} />
+      </View>
+      <Text
+        variant="h2"
+        accessibilityRole="header"
+        font="heading"
+        tone="cardForeground"
+        style={styles.title}
       >
-        <View
-          ref={sheet}
-          role="dialog"
-          aria-modal
-          aria-label="Confirma con tu contraseña"
-          accessibilityViewIsModal
-          style={[styles.sheet, { backgroundColor: colors.card, borderColor: colors.border }]}
+        Confirma con tu contraseña
+      </Text>
+      <Text variant="caption" font="body" tone="mutedForeground" style={styles.text}>
+        Ingresa tu contraseña para firmar y procesar esta transferencia.
+      </Text>
+      <FieldInput
+        accessibilityLabel="Contraseña"
+        value={password}
+        onChangeText={onChangePassword}
+        placeholder="Contraseña"
+        secureTextEntry
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        editable={!verifying}
+        onSubmitEditing={onConfirm}
+        returnKeyType="done"
+        surface="background"
+        style={styles.input}
+      />
+      {error !== '' ? (
+        <Text
+          variant="caption"
+          accessibilityLiveRegion="polite"
+          font="bodyMedium"
+          tone="destructive"
+          style={styles.error}
         >
-          <View style={[styles.iconChip, { backgroundColor: colors.accent }]}>
-            <Ionicons name="lock-closed" size={28} color={colors.primary} />
-          </View>
-          <Text
-            variant="h2"
-            accessibilityRole="header"
-            font="heading"
-            tone="cardForeground"
-            style={styles.title}
-          >
-            Confirma con tu contraseña
-          </Text>
-          <Text variant="caption" font="body" tone="mutedForeground" style={styles.text}>
-            Ingresa tu contraseña para firmar y procesar esta transferencia.
-          </Text>
-          <FieldInput
-            accessibilityLabel="Contraseña"
-            value={password}
-            onChangeText={onChangePassword}
-            placeholder="Contraseña"
-            secureTextEntry
-            autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            editable={!verifying}
-            onSubmitEditing={onConfirm}
-            returnKeyType="done"
-            surface="background"
-            style={styles.input}
-          />
-          {error !== '' ? (
-            <Text
-              variant="caption"
-              accessibilityLiveRegion="polite"
-              font="bodyMedium"
-              tone="destructive"
-              style={styles.error}
-            >
-              {error}
-            </Text>
-          ) : null}
-          <Button
-            label="Confirmar"
-            accessibilityLabel="Confirmar con contraseña"
-            size="lg"
-            loading={verifying}
-            onPress={onConfirm}
-            style={styles.button}
-          />
-          <Button
-            label="Cancelar"
-            variant="quiet"
-            font="bodyMedium"
-            disabled={verifying}
-            onPress={onCancel}
-            style={shared.textButton}
-          />
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+          {error}
+        </Text>
+      ) : null}
+      <Button
+        label="Confirmar"
+        accessibilityLabel="Confirmar con contraseña"
+        size="lg"
+        loading={verifying}
+        onPress={onConfirm}
+        style={styles.button}
+      />
+      <Button
+        label="Cancelar"
+        variant="quiet"
+        font="bodyMedium"
+        disabled={verifying}
+        onPress={onCancel}
+        style={shared.textButton}
+      />
+    </Dialog>
   );
 }
 
-// A scrim darkens whatever lies below in both modes, so it is not a palette role.
-const SCRIM = 'rgba(0, 0, 0, 0.55)';
-
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: SCRIM,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.lg,
-  },
+  overlay: { padding: Spacing.lg },
   sheet: {
     width: '100%',
     maxWidth: 420,

@@ -7,6 +7,7 @@ import { Radius, Spacing } from '@/constants/theme';
 import { formatCurrency, formatDateTime } from '@/lib/format';
 import { isSentTransfer, transferTitle } from '@/components/transfer/transfer-list';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 /** One transfer: direction, text, date, reference chip and signed amount. */
 export function TransferRow({
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   amount: { flexShrink: 0 },
-  pressed: { opacity: 0.7 },
+  pressed: pressedLook,
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
+import { pressedLook } from '@/components/ui/pressed';
 
 /** The frame the transfer screens share, rebuilt only when the palette changes. */
 export function useTransferStyles() {
@@ -25,7 +26,7 @@ export function useTransferStyles() {
           justifyContent: 'center',
           paddingHorizontal: Spacing.md,
         },
-        pressed: { opacity: 0.7 },
+        pressed: pressedLook,
       }),
     [colors],
   );

@@ -10,6 +10,7 @@ import { useFontsLoaded } from '@/contexts/fonts';
 import { useTheme } from '@/contexts/theme';
 import { Text } from '@/components/ui/Text';
 import { useFocusRing } from '@/components/ui/focus-visible';
+import { pressedLook } from '@/components/ui/pressed';
 
 export type ButtonVariant =
   | 'primary'
@@ -200,7 +201,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
   // The one dimmed look of a control that cannot be pressed now (busy or disabled).
   inactive: { opacity: 0.7 },
-  pressed: { opacity: 0.85 },
+  pressed: pressedLook,
   // The fallback family has no semibold face of its own; ask the system for the weight.
   fallbackWeight: { fontWeight: '600' },
 });

@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { isValidElement } from 'react';
 import { View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -7,9 +7,8 @@ import { useTheme } from '@/contexts/theme';
 
 import { Button } from './Button';
 import { stateStyles as styles } from './state-styles';
+import type { IoniconName } from '@/components/ui/icon-name';
 import { Text } from '@/components/ui/Text';
-
-export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
 export interface EmptyStateProps {
   /** An Ionicons name (drawn large in the muted colour) or a ready element; open folder by default. */

@@ -5,6 +5,7 @@ import { Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { BackButton } from '@/components/ui/BackButton';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 const SIDE_WIDTH = 40;
 
@@ -58,6 +59,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.7 },
+  pressed: pressedLook,
   title: { flex: 1, textAlign: 'center' },
 });

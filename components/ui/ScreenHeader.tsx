@@ -8,6 +8,7 @@ import { useTheme } from '@/contexts/theme';
 import { useGoBack } from '@/lib/use-go-back';
 import { BackButton } from '@/components/ui/BackButton';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 /**
  * Title bar of a pushed page: a back arrow (label "Volver"), the title, and an optional
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
-  pressed: { opacity: 0.6 },
+  pressed: pressedLook,
   title: { flex: 1 },
   right: { marginLeft: Spacing.sm },
 });

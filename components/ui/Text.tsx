@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { createContext, use } from 'react';
 import type { TextProps as NativeTextProps, Text as NativeTextRef } from 'react-native';
-import { Text as NativeText } from 'react-native';
+import { Text as NativeText, StyleSheet } from 'react-native';
 
 import type { FontRole, Palette, TypeStepName } from '@/constants/theme';
 import { OnFill, typeStyle } from '@/constants/theme';
@@ -28,7 +28,8 @@ export interface TextProps extends NativeTextProps {
   ref?: Ref<NativeTextRef>;
   /**
    * The step of the type scale: size, line height and letter spacing, and the face unless
-   * `font` names another. "body" unless given; a text inside another inherits instead.
+   * `font` names another. "body" unless given, or unless `style` sets a size of its own; a
+   * text inside another inherits instead.
    */
   variant?: TypeStepName;
   /** The face, when it differs from the step's. */
@@ -49,7 +50,10 @@ export function Text({ variant, font, tone, style, children, ...rest }: TextProp
   const { colors } = useTheme();
   const family = useFontFamily();
   const nested = use(InsideText);
-  const step = variant ?? (nested ? undefined : 'body');
+  // A style with a size of its own (an avatar's initials scaled to the circle) is off the
+  // scale, and the body step's line height would not fit it.
+  const step =
+    variant ?? (nested || StyleSheet.flatten(style)?.fontSize != null ? undefined : 'body');
   const colour = (t: TextTone) => (t === 'onFill' ? OnFill : colors[t]);
   return (
     <NativeText

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Spacing } from '@/constants/theme';
 import { BackButton } from '@/components/ui/BackButton';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 /** A back arrow and a large page title, on the screen's own background. */
 export function TitleHeader({ title, onBack }: { title: string; onBack: () => void }) {
@@ -25,5 +26,5 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm,
   },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
+  pressed: pressedLook,
 });

@@ -9,7 +9,7 @@ import {
   type DeviceRow,
   type SessionRow,
 } from '../context';
-import { APPROVAL_MESSAGES, expireRequests, issueCode, requestOfSession } from '../device-access';
+import { APPROVAL_MESSAGES, approvalOfSession, expireRequests, issueCode } from '../device-access';
 import { HttpError } from '../errors';
 
 // Both sides of the approval of a new device: the waiting side reads where its request
@@ -41,9 +41,9 @@ export function registerApprovalRoutes(app: FastifyInstance, ctx: AppContext): v
   // ---- the waiting side: where its request stands ------------------------------------------
 
   app.get('/api/security/device-approval', async (request) => {
-    const { session } = authenticate(ctx, request, { verified: false });
+    const { session, member } = authenticate(ctx, request, { verified: false });
     if (session.otp_verified) return { verified: true, required: false };
-    const pending = requestOfSession(ctx, session);
+    const pending = approvalOfSession(ctx, session, member);
     if (!pending) return { verified: false, required: false };
     return {
       verified: false,

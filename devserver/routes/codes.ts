@@ -28,7 +28,7 @@ export function registerCodeRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post('/api/otp/request', async (request, reply) => {
     const { session, member } = authenticate(ctx, request, { verified: false });
     if (session.otp_verified) return { alreadyVerified: true };
-    requireApprovalDone(ctx, session);
+    requireApprovalDone(ctx, session, member);
     const now = ctx.now();
     const last = db
       .prepare('SELECT created_at FROM otp_codes WHERE session_id = ? ORDER BY id DESC LIMIT 1')
@@ -85,7 +85,7 @@ export function registerCodeRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request) => {
       const { session, member } = authenticate(ctx, request, { verified: false });
       if (session.otp_verified) return { alreadyVerified: true };
-      requireApprovalDone(ctx, session);
+      requireApprovalDone(ctx, session, member);
       const typed = request.body.code.trim();
       if (!/^\d{6}$/.test(typed)) throw new HttpError(400, 'El código debe tener 6 dígitos.');
       const now = ctx.now();

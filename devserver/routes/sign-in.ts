@@ -4,17 +4,15 @@ import {
   authenticate,
   fullName,
   recordEvent,
-  recordOncePerWindow,
-  secondsUntilBelow,
-  tooMany,
   type AppContext,
   type DeviceRow,
   type MemberRow,
   type SessionRow,
 } from '../context';
-import { openApprovalRequest } from '../device-access';
+import { hasTrustedDevice, openApprovalRequest } from '../device-access';
 import { HttpError } from '../errors';
-import { decoyPasswordHash, randomToken, sha256, verifyPassword } from '../secrets';
+import { randomToken, sha256 } from '../secrets';
+import { checkPasswordAttempt, verifySessionPassword } from '../sign-in-limits';
 
 // Sign-in, who is signed in, the locked app's password check, sign-out, and the push token a
 // signed-in session registers.
@@ -93,118 +91,13 @@ function sessionUser(member: MemberRow, session: Pick<SessionRow, 'otp_verified'
 export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, limits: LIMITS } = ctx;
 
-  interface Attempt {
-    email: string;
-    ip: string;
-    /** A trusted device's attempts count apart from everyone else's. */
-    device: DeviceRow | undefined;
-    known: MemberRow | undefined;
-    deviceName: string;
-    started: number;
-  }
-
-  // The attempt is counted before the password is checked, in one transaction with the
-  // count: guesses sent all at once each find the ones before them, so no more than the
-  // limit are ever checked. An attempt from a trusted device counts only the failures of
-  // that device, so a stranger's guesses cannot lock the member out of it. Past a limit it
-  // answers 429; otherwise it gives the attempt's row.
-  const claimAttempt = ({ email, ip, device, known, deviceName, started }: Attempt): number => {
-    const claim = db.transaction(() => {
-      const since = started - LIMITS.loginWindowMs;
-      const scope = device ? ' AND device_id = ?' : '';
-      const extra = device ? [device.id] : [];
-      const times = (sql: string, key: string) =>
-        (
-          db.prepare(sql + scope + ' ORDER BY at').all(key, since, ...extra) as { at: number }[]
-        ).map((row) => row.at);
-      const byEmail = times('SELECT at FROM login_attempts WHERE email = ? AND at > ?', email);
-      if (byEmail.length >= LIMITS.loginMaxFailures) {
-        return { refused: 'email' as const, times: byEmail, max: LIMITS.loginMaxFailures };
-      }
-      const byAddress = times('SELECT at FROM login_attempts WHERE ip = ? AND at > ?', ip);
-      if (byAddress.length >= LIMITS.loginMaxFailuresPerAddress) {
-        return {
-          refused: 'address' as const,
-          times: byAddress,
-          max: LIMITS.loginMaxFailuresPerAddress,
-        };
-      }
-      const inserted = db
-        .prepare('INSERT INTO login_attempts (email, ip, device_id, at) VALUES (?, ?, ?, ?)')
-        .run(email, ip, device?.id ?? null, started);
-      return { refused: undefined, attempt: Number(inserted.lastInsertRowid) };
-    });
-    const claimed = claim.immediate();
-    if (!claimed.refused) return claimed.attempt;
-    const seconds = secondsUntilBelow(claimed.times, claimed.max, LIMITS.loginWindowMs, started);
-    if (claimed.refused === 'address') {
-      throw tooMany(
-        seconds,
-        (minutes) =>
-          `Demasiados intentos fallidos desde tu conexión. Espera ${minutes} min antes de volver a intentarlo.`,
-      );
-    }
-    if (known) {
-      recordOncePerWindow(ctx, known.id, LIMITS.loginWindowMs, {
-        category: 'SOSPECHOSO',
-        result: 'RECHAZADO',
-        title: 'Inicio de sesión bloqueado por intentos fallidos repetidos',
-        device: deviceName,
-        ip,
-      });
-    }
-    throw tooMany(
-      seconds,
-      (minutes) =>
-        `Demasiados intentos fallidos. Espera ${minutes} min antes de volver a intentarlo.`,
-    );
-  };
-
-  /** A wrong password: the attempt stays counted, and the member's history says so. */
-  const failedAttempt = (
-    attempt: number,
-    {
-      email,
-      known,
-      ip,
-      deviceName,
-      title,
-    }: Pick<Attempt, 'email' | 'known' | 'ip' | 'deviceName'> & { title: string },
-  ): void => {
-    db.prepare('UPDATE login_attempts SET failed = 1 WHERE id = ?').run(attempt);
-    if (!known) return;
-    recordEvent(ctx, known.id, {
-      category: 'SESION',
-      result: 'FALLIDO',
-      title,
-      device: deviceName,
-      ip,
-    });
-    const failed = db
-      .prepare('SELECT count(*) AS n FROM login_attempts WHERE email = ? AND failed = 1 AND at > ?')
-      .get(email, ctx.now() - LIMITS.loginWindowMs) as { n: number };
-    if (failed.n === LIMITS.loginMaxFailures) {
-      recordEvent(ctx, known.id, {
-        category: 'SOSPECHOSO',
-        result: 'RECHAZADO',
-        title: 'Varios intentos fallidos: el inicio de sesión queda bloqueado 15 minutos',
-        device: deviceName,
-        ip,
-      });
-    }
-  };
-
-  // Attempts that began before this one are forgiven; a guess that began after it still counts.
-  const forgiveAttempts = (email: string, attempt: number): void => {
-    db.prepare('DELETE FROM login_attempts WHERE email = ? AND id <= ?').run(email, attempt);
-  };
-
+  // The password is checked within the sign-in limits (sign-in-limits.ts): counted before,
+  // hashed in its turn, forgiven only for the source that gets it right.
   app.post<{
     Body: { email: string; password: string; deviceToken?: string; deviceName?: string };
   }>('/api/mobile-auth/login', { schema: { body: loginBody } }, async (request) => {
     const email = request.body.email.trim().toLowerCase();
     const ip = request.ip;
-    const started = ctx.now();
     const known = db.prepare('SELECT * FROM members WHERE email = ?').get(email) as
       MemberRow | undefined;
     const client = describeUserAgent(request.headers['user-agent']);
@@ -217,25 +110,18 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
             .get(sha256(request.body.deviceToken), known.id) as DeviceRow | undefined)
         : undefined;
 
-    const claimed = claimAttempt({ email, ip, device, known, deviceName: client.name, started });
-
-    const matches = await verifyPassword(
-      request.body.password,
-      known?.password_hash ?? (await decoyPasswordHash()),
-    );
-    const now = ctx.now();
-    if (!known || !matches) {
-      failedAttempt(claimed, {
-        email,
-        known,
-        ip,
-        deviceName: client.name,
-        title: 'Intento de inicio de sesión con contraseña incorrecta',
-      });
-      throw new HttpError(401, WRONG_CREDENTIALS);
-    }
+    const right = await checkPasswordAttempt(ctx, {
+      email,
+      member: known,
+      password: request.body.password,
+      ip,
+      device,
+      deviceName: client.name,
+      failureTitle: 'Intento de inicio de sesión con contraseña incorrecta',
+    });
+    if (!known || !right) throw new HttpError(401, WRONG_CREDENTIALS);
     const member = known;
-    forgiveAttempts(email, claimed);
+    const now = ctx.now();
 
     const givenName = cleanText(request.body.deviceName, 120);
     const deviceName = device?.name ?? (givenName || client.name);
@@ -273,10 +159,8 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
         ip,
       });
     } else {
-      const trusted = db
-        .prepare('SELECT count(*) AS n FROM devices WHERE member_id = ? AND revoked_at IS NULL')
-        .get(member.id) as { n: number };
-      if (trusted.n > 0) openApprovalRequest(ctx, session, member);
+      // Asked here so that the trusted device hears of it at once; the code steps ask again.
+      if (hasTrustedDevice(ctx, member.id)) openApprovalRequest(ctx, session, member);
     }
     return { token, user: sessionUser(member, session) };
   });
@@ -293,27 +177,15 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
     '/api/mobile-auth/unlock',
     { schema: { body: unlockBody } },
     async (request, reply) => {
-      const { session, member } = authenticate(ctx, request, { verified: true });
-      const ip = request.ip;
-      const started = ctx.now();
-      const device =
-        session.device_id == null
-          ? undefined
-          : (db
-              .prepare('SELECT * FROM devices WHERE id = ? AND revoked_at IS NULL')
-              .get(session.device_id) as DeviceRow | undefined);
-      const deviceName =
-        session.device_name || describeUserAgent(request.headers['user-agent']).name;
-      const attempt = { email: member.email, ip, device, known: member, deviceName, started };
-      const claimed = claimAttempt(attempt);
-      if (!(await verifyPassword(request.body.password, member.password_hash))) {
-        failedAttempt(claimed, {
-          ...attempt,
-          title: 'Intento de desbloqueo de la app con contraseña incorrecta',
-        });
-        throw new HttpError(400, WRONG_PASSWORD);
-      }
-      forgiveAttempts(member.email, claimed);
+      const signedIn = authenticate(ctx, request, { verified: true });
+      const verified = await verifySessionPassword(
+        ctx,
+        request,
+        signedIn,
+        request.body.password,
+        'Intento de desbloqueo de la app con contraseña incorrecta',
+      );
+      if (!verified) throw new HttpError(400, WRONG_PASSWORD);
       return reply.code(204).send();
     },
   );

@@ -13,17 +13,24 @@ import { Spacing } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { useBiometric } from '@/contexts/biometric';
 import { useTheme } from '@/contexts/theme';
+import { ApiError } from '@/lib/http';
 import { useAction } from '@/lib/use-action';
 import { Text } from '@/components/ui/Text';
 
 export const EMPTY_FIELDS_ERROR = 'Ingresa tu correo y contraseña';
 export const LOGIN_FAILED_FALLBACK = 'Correo o contraseña incorrectos';
+export const SESSION_ENDED_NOTICE = 'Tu sesión terminó. Inicia sesión de nuevo.';
+
+/** A biometric sign-in refused with 401: the copy it holds is no longer the member's password. */
+export function staleBiometricMessage(label: string): string {
+  return `Tu acceso con ${label} ya no es válido. Ingresa tu contraseña.`;
+}
 
 const LOGO = require('@/assets/brand/logo.png');
 
 export default function LoginScreen() {
-  const { login, needsOtp } = useAuth();
-  const { available, enabled, label, loginWithBiometrics } = useBiometric();
+  const { login, needsOtp, sessionEnded } = useAuth();
+  const { available, enabled, label, loginWithBiometrics, disableBiometric } = useBiometric();
   const { colors } = useTheme();
 
   const [email, setEmail] = useState('');
@@ -44,7 +51,17 @@ export default function LoginScreen() {
       setError('');
       const credentials = await loginWithBiometrics();
       // No credentials or a cancelled prompt: the member simply stays on the form.
-      if (credentials) await login(credentials.email, credentials.password);
+      if (!credentials) return;
+      try {
+        await login(credentials.email, credentials.password);
+      } catch (failure) {
+        if (!(failure instanceof ApiError && failure.status === 401)) throw failure;
+        // The password changed since biometrics were switched on: the stale copy goes, and
+        // the form asks for the password with the e-mail already in place.
+        await disableBiometric().catch(() => undefined);
+        setEmail(credentials.email);
+        setError(staleBiometricMessage(label));
+      }
     },
     { fallback: `No se pudo iniciar sesión con ${label}`, onError: setError },
   );
@@ -95,6 +112,9 @@ export default function LoginScreen() {
         Tu cooperativa de ahorro y crédito de confianza
       </Text>
 
+      {sessionEnded && (
+        <NoticeBox kind="error" text={SESSION_ENDED_NOTICE} style={styles.errorBox} />
+      )}
       {error !== '' && <NoticeBox kind="error" text={error} style={styles.errorBox} />}
 
       <TextField

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Href } from 'expo-router';
 import { Redirect } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { authStyles } from '@/components/auth/auth-styles';
 import { useVerifyFlow } from '@/components/auth/use-verify-flow';
@@ -15,7 +15,9 @@ import { Radius, Spacing } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { useTheme } from '@/contexts/theme';
 import { useFontFamily } from '@/components/ui/use-font-family';
+import { FieldInput } from '@/components/ui/TextField';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 /**
  * The code step belongs to a member who signed in and still owes the code. Anyone else
@@ -36,7 +38,6 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
   const { state, send } = useVerifyFlow();
   const { phase, waitingMessage, blockedMessage, code, verifying, sending, error, info, cooldown } =
     state;
-  const [codeFocused, setCodeFocused] = useState(false);
 
   const setCode = (typed: string) => send({ type: 'code-typed', text: typed });
   const handleVerify = () => send({ type: 'verify-pressed' });
@@ -154,12 +155,11 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
             )}
             {error !== '' && <NoticeBox kind="error" text={error} />}
 
-            <TextInput
+            <FieldInput
               accessibilityLabel="Código de verificación"
               value={code}
               onChangeText={setCode}
               placeholder="000000"
-              placeholderTextColor={colors.mutedForeground}
               keyboardType="number-pad"
               inputMode="numeric"
               autoComplete="one-time-code"
@@ -167,17 +167,7 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
               editable={!verifying}
               returnKeyType="done"
               onSubmitEditing={() => void handleVerify()}
-              onFocus={() => setCodeFocused(true)}
-              onBlur={() => setCodeFocused(false)}
-              style={[
-                styles.codeInput,
-                {
-                  borderColor: codeFocused ? colors.ring : colors.border,
-                  backgroundColor: colors.card,
-                  color: colors.foreground,
-                  fontFamily: font('monoMedium'),
-                },
-              ]}
+              style={[styles.codeInput, { fontFamily: font('monoMedium') }]}
             />
 
             <Button
@@ -243,21 +233,17 @@ const styles = StyleSheet.create({
   },
   boxText: { flex: 1 },
   codeInput: {
-    borderWidth: 1,
-    borderRadius: Radius.md,
     paddingVertical: Spacing.md,
     fontSize: 28,
     letterSpacing: 12,
     // The spacing also follows the last digit; the same on the left keeps the code centred.
     paddingLeft: 12,
+    paddingRight: 0,
     textAlign: 'center',
-    // The focus shows as the ring-coloured border, not the browser's untinted outline.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
   padded: { paddingHorizontal: Spacing.lg },
   fullWidth: { alignSelf: 'stretch' },
   textButton: { alignSelf: 'center', paddingVertical: Spacing.md, marginTop: Spacing.sm },
-  pressed: { opacity: 0.6 },
+  pressed: pressedLook,
   link: { textAlign: 'center' },
 });

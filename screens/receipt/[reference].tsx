@@ -13,6 +13,7 @@ import { useTheme } from '@/contexts/theme';
 import { formatCurrency, formatDateTime } from '@/lib/format';
 import { readReceiptParams } from '@/lib/receipt-params';
 import { Text } from '@/components/ui/Text';
+import { pressedLook } from '@/components/ui/pressed';
 
 // The confirmed badge keeps its own green on a tint of the same green at one eighth opacity.
 const CONFIRMED_GREEN = '#16a34a';
@@ -169,5 +170,5 @@ const styles = StyleSheet.create({
   // Roomier than the form buttons, and without their border.
   button: { paddingVertical: Spacing.md, paddingHorizontal: Spacing.xl, borderWidth: 0 },
   download: { alignSelf: 'stretch' },
-  pressed: { opacity: 0.85 },
+  pressed: pressedLook,
 });

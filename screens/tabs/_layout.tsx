@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingScreen } from '@/components/LoadingScreen';
+import { signedOutHome } from '@/components/SessionEndedRedirect';
 import { BiometricEnrollModal } from '@/components/tabs/BiometricEnrollModal';
 import { PendingAuthBanner } from '@/components/tabs/PendingAuthBanner';
 import { TabIcons } from '@/components/tabs/TabIcon';
@@ -14,13 +15,13 @@ import { useFontFamily } from '@/components/ui/use-font-family';
 const TAB_BAR_HEIGHT = 60;
 
 export default function TabsLayout() {
-  const { isLoading, isAuthenticated } = useAuth();
+  const { isLoading, isAuthenticated, sessionEnded } = useAuth();
   const { colors } = useTheme();
   const font = useFontFamily();
   const insets = useSafeAreaInsets();
 
   if (isLoading) return <LoadingScreen />;
-  if (!isAuthenticated) return <Redirect href="/public" />;
+  if (!isAuthenticated) return <Redirect href={signedOutHome(sessionEnded)} />;
 
   return (
     <View style={styles.shell}>

@@ -28,6 +28,7 @@ import { getErrorMessage } from '@/lib/http';
 import { dashboardIdentity, memberNumberLine } from '@/components/account/member-identity';
 import { Text } from '@/components/ui/Text';
 import { Screen } from '@/components/ui/Screen';
+import { pressedLook } from '@/components/ui/pressed';
 
 const LOGO = require('@/assets/brand/logo.png');
 const BANNER = require('@/assets/brand/banner-socios.jpg');
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
   subtitle: { opacity: 0.85 },
   italic: { fontStyle: 'italic' },
   menuButton: { padding: Spacing.xs },
-  pressed: { opacity: 0.7 },
+  pressed: pressedLook,
   content: { padding: Spacing.md, gap: Spacing.lg, paddingBottom: Spacing.xl },
   identity: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   identityText: { flex: 1, minWidth: 0, gap: 2 },

@@ -2,18 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import type { Href } from 'expo-router';
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getGetMemberSummaryQueryOptions, getGetMobileAuthMeQueryOptions } from '@/api';
 import { MemberAvatar } from '@/components/account/MemberAvatar';
-import { useSignOut } from '@/components/account/use-sign-out';
+import { useSignOutAction } from '@/components/account/use-sign-out';
 import { Radius, Spacing } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { useProfilePhotos } from '@/contexts/profile-photos';
 import { useTheme } from '@/contexts/theme';
 import { moreIdentity } from '@/components/account/member-identity';
-import type { IoniconName } from '@/components/account/movement-style';
+import type { IoniconName } from '@/components/ui/icon-name';
 import { Text } from '@/components/ui/Text';
 
 export interface MoreMenuEntry {
@@ -37,7 +37,7 @@ export default function MoreScreen() {
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
   const { getPhoto } = useProfilePhotos();
-  const signOut = useSignOut();
+  const signOut = useSignOutAction();
   // Neither read has a view of its own: until they answer, or when they fail, fallbacks show.
   const me = useQuery(getGetMobileAuthMeQueryOptions());
   const summary = useQuery(getGetMemberSummaryQueryOptions());
@@ -94,14 +94,25 @@ export default function MoreScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cerrar sesión"
-        onPress={() => void signOut()}
+        accessibilityState={{ busy: signOut.busy, disabled: signOut.busy }}
+        disabled={signOut.busy}
+        onPress={() => void signOut.run()}
         style={({ pressed }) => [
           styles.row,
           styles.signOut,
           { backgroundColor: pressed ? colors.muted : colors.card, borderColor: colors.border },
         ]}
       >
-        <Ionicons name="log-out-outline" size={22} color={colors.destructive} />
+        {signOut.busy ? (
+          <ActivityIndicator
+            testID="sign-out-busy"
+            size="small"
+            color={colors.destructive}
+            style={styles.rowIcon}
+          />
+        ) : (
+          <Ionicons name="log-out-outline" size={22} color={colors.destructive} />
+        )}
         <Text variant="body" font="bodySemiBold" tone="destructive" style={styles.rowLabel}>
           Cerrar sesión
         </Text>
@@ -130,6 +141,8 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
   },
   rowLabel: { flex: 1 },
+  // The spinner takes the icon's place without moving the label.
+  rowIcon: { width: 22, height: 22 },
   signOut: {
     borderRadius: Radius.lg,
     borderWidth: StyleSheet.hairlineWidth,

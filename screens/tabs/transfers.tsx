@@ -15,6 +15,7 @@ import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Radius, Spacing } from '@/constants/theme';
 import { getErrorMessage } from '@/lib/http';
 import { receiptHref } from '@/lib/receipt-params';
+import { useRowKeys } from '@/lib/row-keys';
 import type { TransferFilterKey } from '@/components/transfer/transfer-list';
 import {
   TRANSFER_FILTERS,
@@ -29,6 +30,7 @@ export default function TransfersScreen() {
   // Each filter is its own cache entry, so switching back shows what that filter already holds.
   const movements = useQuery(getListMemberMovementsQueryOptions(transferListParams(filter)));
   const rows = transferRows(movements.data);
+  const rowKey = useRowKeys(rows);
 
   const openNewTransfer = () => router.push('/transfer/new');
   const reload = () => {
@@ -49,7 +51,7 @@ export default function TransfersScreen() {
       <FilterTabs options={TRANSFER_FILTERS} selected={filter} onSelect={setFilter} />
       <FlatList
         data={rows}
-        keyExtractor={(item, index) => (item.id != null ? `${item.id}` : `row-${index}`)}
+        keyExtractor={rowKey}
         renderItem={({ item }) => (
           <TransferRow
             movement={item}

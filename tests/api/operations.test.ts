@@ -32,7 +32,10 @@ import {
 import { ApiError, setAuthTokenReader } from '@/lib/http';
 import { newQueryClient } from '@/tests/render';
 
-jest.mock('@/lib/config', () => ({ API_BASE_URL: 'https://api.valmoria.test' }));
+jest.mock('@/lib/config', () => ({
+  API_BASE_URL: 'https://api.valmoria.test',
+  REQUEST_TIMEOUT_MS: 30_000,
+}));
 
 const fetchMock = jest.fn();
 const BASE = 'https://api.valmoria.test';
@@ -159,7 +162,9 @@ describe('query keys', () => {
 
 describe('request functions', () => {
   it('sends a read with its method, the caller settings and no body', async () => {
+    // Cancelled before it starts: the request's own handle follows the caller's at once.
     const controller = new AbortController();
+    controller.abort();
     await getMemberSummary({
       headers: { 'X-Trace': '1' },
       signal: controller.signal,
@@ -168,7 +173,7 @@ describe('request functions', () => {
     const { url, init } = sent();
     expect(url).toBe(`${BASE}/api/member/summary`);
     expect(init.method).toBe('GET');
-    expect(init.signal).toBe(controller.signal);
+    expect(init.signal?.aborted).toBe(true);
     expect(init.body).toBeUndefined();
     expect(init.headers).toEqual({
       Accept: 'application/json',
@@ -313,12 +318,14 @@ describe('read settings', () => {
     expect(options.queryKey).toEqual(['/api/member/movements', { limite: 20 }]);
     expect(options).toMatchObject({ staleTime: 5, enabled: false });
 
-    const signal = new AbortController().signal;
+    const cache = new AbortController();
+    cache.abort();
+    const signal = cache.signal;
     const fn = options.queryFn as (context: { signal: AbortSignal }) => Promise<unknown>;
     await fn({ signal });
     const { url, init } = sent();
     expect(url).toBe(`${BASE}/api/member/movements?limite=20`);
-    expect(init.signal).toBe(signal);
+    expect(init.signal?.aborted).toBe(true);
     expect(init.headers['X-A']).toBe('1');
   });
 

@@ -2,8 +2,14 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 
 import * as api from '@/api';
-import { AuthProvider, sessionRestoreSettled, startSessionRestore, useAuth } from '@/contexts/auth';
-import { ApiError, BackendUnavailableError } from '@/lib/http';
+import {
+  AuthProvider,
+  sessionRestoreSettled,
+  SIGN_OUT_WAIT_MS,
+  startSessionRestore,
+  useAuth,
+} from '@/contexts/auth';
+import { ApiError, BackendUnavailableError, customFetch } from '@/lib/http';
 import { memoryStore, resetMemoryStore, storeFaults } from '@/tests/memory-secure-store';
 import { newQueryClient, renderHookWithProviders } from '@/tests/render';
 
@@ -196,6 +202,145 @@ describe('logout', () => {
       expect(result.current.user).toBeNull();
     },
   );
+});
+
+describe('logout against a backend that does not answer', () => {
+  const never = () => new Promise<never>(() => undefined);
+  const later = (ms: number) => () => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+  async function signedIn() {
+    resetMemoryStore({ auth_token: 'T1', valmoria_session_creds: '{"email":"a","password":"b"}' });
+    me.mockResolvedValue({ user: { otpVerified: true } });
+    const hook = setup();
+    await waitFor(() => expect(hook.result.current.isAuthenticated).toBe(true));
+    return hook;
+  }
+
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, number]>([
+    ['the push token never removed', never, async () => undefined, 1_500],
+    ['the session never ended', async () => undefined, never, 0],
+    ['both answering after 8 s', later(8_000), later(8_000), 1_500],
+  ])('%s: signed out after 3 s', async (_case, push, session, sessionEndSentAt) => {
+    removePushToken.mockImplementation(push);
+    mobileLogout.mockImplementation(session);
+    const { result } = await signedIn();
+
+    let ended = false;
+    const pending = result.current.logout().then(() => (ended = true));
+    // A removal that hangs holds the session's end back for half the wait, no longer.
+    await act(() => jest.advanceTimersByTimeAsync(sessionEndSentAt));
+    expect(mobileLogout).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS - 1 - sessionEndSentAt));
+    expect(ended).toBe(false);
+    expect(result.current.isAuthenticated).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await act(() => pending);
+    expect(ended).toBe(true);
+
+    expect(result.current.user).toBeNull();
+    expect(memoryStore.has('auth_token')).toBe(false);
+    expect(memoryStore.has('valmoria_session_creds')).toBe(false);
+    expect(mobileLogout).toHaveBeenCalledTimes(1);
+    // What was still on its way is called off.
+    expect(removePushToken.mock.calls[0][0].signal.aborted).toBe(true);
+  });
+
+  it('a second sign-out while one runs joins it: each request goes out once', async () => {
+    removePushToken.mockImplementation(later(1_000));
+    mobileLogout.mockImplementation(later(1_000));
+    const { result } = await signedIn();
+    const first = result.current.logout();
+    const second = result.current.logout();
+    expect(second).toBe(first);
+    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    await act(() => first);
+    expect(removePushToken).toHaveBeenCalledTimes(1);
+    expect(mobileLogout).toHaveBeenCalledTimes(1);
+    expect(result.current.user).toBeNull();
+  });
+
+  it('ends signed out even when the keystore refuses to forget the token', async () => {
+    removePushToken.mockResolvedValue(undefined);
+    mobileLogout.mockResolvedValue(undefined);
+    const { result, queryClient } = await signedIn();
+    queryClient.setQueryData(['/api/member/summary'], { account: { balance: 10 } });
+    storeFaults.del = true;
+    await act(() => result.current.logout());
+    storeFaults.del = false;
+    expect(result.current.user).toBeNull();
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+});
+
+describe('a session the backend ended elsewhere', () => {
+  const refused = async () =>
+    new Response('{"message":"Sesión no válida"}', {
+      status: 401,
+      headers: { 'Content-Type': 'application/json' },
+    });
+
+  beforeEach(() => {
+    global.fetch = jest.fn(refused);
+    removePushToken.mockResolvedValue(undefined);
+    mobileLogout.mockResolvedValue(undefined);
+  });
+
+  async function session(otpVerified: boolean) {
+    resetMemoryStore({ auth_token: 'T1', valmoria_session_creds: '{"email":"a","password":"b"}' });
+    me.mockResolvedValue({ user: { name: 'Ana', otpVerified } });
+    const hook = setup();
+    await waitFor(() => expect(hook.result.current.isLoading).toBe(false));
+    return hook;
+  }
+
+  async function refusedRequest(method: string) {
+    await act(async () => {
+      await customFetch('/api/member/loans', { method }).catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(10);
+    });
+  }
+
+  it('a read refused with 401 ends it here as sign-out does, and says so', async () => {
+    const { result, queryClient } = await session(true);
+    queryClient.setQueryData(['/api/member/loans'], { loans: [] });
+    await refusedRequest('GET');
+    await waitFor(() => expect(result.current.user).toBeNull());
+    expect(result.current.sessionEnded).toBe(true);
+    expect(removePushToken).toHaveBeenCalledTimes(1);
+    expect(memoryStore.has('auth_token')).toBe(false);
+    expect(memoryStore.has('valmoria_session_creds')).toBe(false);
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+
+    // The next sign-in starts afresh, without the notice.
+    mobileLogin.mockResolvedValue({ token: 'T2', user: { otpVerified: true } });
+    await act(() => result.current.login('a', 'b'));
+    expect(result.current.sessionEnded).toBe(false);
+    expect(result.current.isAuthenticated).toBe(true);
+  });
+
+  it.each<[string, boolean, string, (() => void) | null]>([
+    ['a write refused with 401', true, 'POST', null],
+    ['a read during the code step', false, 'GET', null],
+    [
+      'a late answer to a token no longer stored',
+      true,
+      'GET',
+      () => memoryStore.set('auth_token', 'T2'),
+    ],
+  ])('%s leaves the session alone', async (_case, verified, method, before) => {
+    const { result } = await session(verified);
+    const sent = jest.fn(async () => {
+      // The request has left with T1; the store may change while its answer travels.
+      before?.();
+      return refused();
+    });
+    global.fetch = sent;
+    await refusedRequest(method);
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(result.current.user).not.toBeNull();
+    expect(result.current.sessionEnded).toBe(false);
+    expect(removePushToken).not.toHaveBeenCalled();
+  });
 });
 
 describe('restore started before the first screen', () => {

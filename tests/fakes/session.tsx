@@ -11,6 +11,7 @@ export type SessionState = 'restoring' | 'signed-out' | 'needs-otp' | 'signed-in
 
 let state: SessionState = 'signed-out';
 let userOverride: AuthSession['user'] | undefined;
+let ended = false;
 const listeners = new Set<() => void>();
 
 /**
@@ -20,6 +21,12 @@ const listeners = new Set<() => void>();
 export function setSession(next: SessionState, user?: AuthSession['user']) {
   state = next;
   userOverride = user;
+  listeners.forEach((listener) => listener());
+}
+
+/** Whether the session reports that the backend ended it elsewhere. */
+export function setSessionEnded(flag: boolean) {
+  ended = flag;
   listeners.forEach((listener) => listener());
 }
 
@@ -40,6 +47,7 @@ function currentSession(): AuthSession {
     isLoading: state === 'restoring',
     isAuthenticated: state === 'signed-in',
     needsOtp: state === 'needs-otp',
+    sessionEnded: ended,
     ...sessionActions,
   } as AuthSession;
 }
@@ -87,6 +95,7 @@ export const loadingScreenModule = { LoadingScreen: () => <Text>cargando</Text> 
 export function resetSession() {
   state = 'signed-out';
   userOverride = undefined;
+  ended = false;
   monitor = { pending: [], canDecide: false };
 }
 

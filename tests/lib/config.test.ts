@@ -64,3 +64,17 @@ describe('PUSH_PROJECT_ID', () => {
     expect(load({ EXPO_PUBLIC_EAS_PROJECT_ID: undefined }).PUSH_PROJECT_ID).toBeUndefined();
   });
 });
+
+describe('REQUEST_TIMEOUT_MS', () => {
+  it.each([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['45000', 45_000],
+    ['0', 30_000],
+    ['-5', 30_000],
+    ['12.5', 30_000],
+    ['soon', 30_000],
+  ])('EXPO_PUBLIC_REQUEST_TIMEOUT_MS=%p gives %p', (configured, expected) => {
+    expect(load({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: configured }).REQUEST_TIMEOUT_MS).toBe(expected);
+  });
+});

@@ -6,11 +6,13 @@ import {
   isBackendUnavailable,
   resolveUrl,
   setAuthTokenReader,
+  timedOutText,
 } from '@/lib/http';
 
 jest.mock('@/lib/config', () => ({
   API_BASE_URL: 'https://api.valmoria.test',
   PUSH_PROJECT_ID: 'p',
+  REQUEST_TIMEOUT_MS: 30_000,
 }));
 
 const fetchMock = jest.fn();
@@ -233,5 +235,75 @@ describe('getErrorMessage', () => {
 
   it('falls back to the English default', () => {
     expect(getErrorMessage(null)).toBe('Something went wrong');
+  });
+});
+
+describe('the time limit of a request', () => {
+  const LIMIT = 30_000;
+
+  /** Settles only when the request is cancelled, as a real fetch does. */
+  function untilAborted(signal: AbortSignal): Promise<never> {
+    return new Promise((_resolve, reject) => {
+      const fail = () => reject(new Error('Aborted'));
+      if (signal.aborted) fail();
+      else signal.addEventListener('abort', fail);
+    });
+  }
+
+  const silentServer = (_url: string, init: RequestInit) => untilAborted(init.signal!);
+  // The status line arrives, the body never does.
+  const stalledBody = async (_url: string, init: RequestInit) =>
+    ({
+      status: 200,
+      headers: new Headers(),
+      text: () => untilAborted(init.signal!),
+    }) as unknown as Response;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a server that never answers', silentServer],
+    ['an answer whose body stops arriving', stalledBody],
+  ])('%s fails as "no connection" once the limit passes', async (_name, server) => {
+    fetchMock.mockImplementation(server);
+    const result = outcome(customFetch('/api/member/summary'));
+    await jest.advanceTimersByTimeAsync(LIMIT - 1);
+    expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = (await result) as BackendUnavailableError;
+    expect(error).toBeInstanceOf(BackendUnavailableError);
+    expect(error).toMatchObject({ status: 0, reason: 'network', body: timedOutText(LIMIT) });
+    expect(getErrorMessage(error)).toBe(
+      'Could not reach the server. Check your connection and try again.',
+    );
+  });
+
+  it("follows the caller's cancellation, before and while the request runs", async () => {
+    fetchMock.mockImplementation(silentServer);
+    const early = new AbortController();
+    early.abort();
+    const before = (await outcome(
+      customFetch('/api/member/summary', { signal: early.signal }),
+    )) as BackendUnavailableError;
+    expect(before).toMatchObject({ reason: 'network', body: 'Aborted' });
+
+    const caller = new AbortController();
+    const result = outcome(customFetch('/api/member/summary', { signal: caller.signal }));
+    await jest.advanceTimersByTimeAsync(1_000);
+    caller.abort();
+    expect(await result).toMatchObject({ reason: 'network', body: 'Aborted' });
+    // The app's own handle went to the request, not the caller's.
+    expect(fetchMock.mock.calls[1][1].signal).not.toBe(caller.signal);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['an answer', () => answer({ status: 200, body: '{"ok":true}' })],
+    ['an error answer', () => answer({ status: 500, body: '{"message":"x"}' })],
+  ])('leaves no timer behind after %s', async (_name, respond) => {
+    fetchMock.mockImplementation(async () => respond());
+    await outcome(customFetch('/api/member/summary'));
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

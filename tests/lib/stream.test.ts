@@ -2,9 +2,12 @@ import { Platform } from 'react-native';
 
 import { ApiError, BackendUnavailableError, setAuthTokenReader } from '@/lib/http';
 import type { StreamHandlers, StreamSink, StreamTransport } from '@/lib/stream';
-import { customFetchStream, EventBuffer, parseBlock } from '@/lib/stream';
+import { customFetchStream, EventBuffer, parseBlock, STREAM_IDLE_LIMIT_MS } from '@/lib/stream';
 
-jest.mock('@/lib/config', () => ({ API_BASE_URL: 'https://api.valmoria.test' }));
+jest.mock('@/lib/config', () => ({
+  API_BASE_URL: 'https://api.valmoria.test',
+  REQUEST_TIMEOUT_MS: 30_000,
+}));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -211,6 +214,53 @@ describe('customFetchStream', () => {
     calls[0].sink.complete({ kind: 'answer', status: 200, text: '' });
     expect(log[log.length - 1]).toEqual(['event', '1', undefined]);
     expect(log).not.toContainEqual(['done']);
+  });
+});
+
+describe('the idle limit of a stream', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setAuthTokenReader(async () => 'tok');
+  });
+  afterEach(() => jest.useRealTimers());
+  afterAll(() => setAuthTokenReader(null));
+
+  async function opened() {
+    const { transport, calls, aborts } = manualTransport();
+    const { log, value } = handlers();
+    const handle = customFetchStream('/api/s', {}, value, transport);
+    await jest.advanceTimersByTimeAsync(0);
+    return { sink: calls[0].sink, aborts, log, handle };
+  }
+
+  it('cuts a stream that stays silent, counting from the last byte, not the first', async () => {
+    const { sink, aborts, log } = await opened();
+    await jest.advanceTimersByTimeAsync(STREAM_IDLE_LIMIT_MS - 1);
+    sink.chunk(': ping\n\n');
+    await jest.advanceTimersByTimeAsync(STREAM_IDLE_LIMIT_MS - 1);
+    sink.chunk('data: 1\n\n');
+    await jest.advanceTimersByTimeAsync(STREAM_IDLE_LIMIT_MS - 1);
+    expect(aborts).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(aborts).toHaveBeenCalledTimes(1);
+    expect(log).toEqual([
+      ['event', '1', undefined],
+      ['error', new BackendUnavailableError('network', 0, '')],
+    ]);
+    // What the cut connection still reports reaches no one.
+    sink.chunk('data: late\n\n');
+    sink.complete({ kind: 'network' });
+    expect(log).toHaveLength(2);
+  });
+
+  it.each<[string, (open: Awaited<ReturnType<typeof opened>>) => void]>([
+    ['a stream that ended', ({ sink }) => sink.complete({ kind: 'answer', status: 200, text: '' })],
+    ['a stream that failed', ({ sink }) => sink.complete({ kind: 'network' })],
+    ['a stream the caller aborted', ({ handle }) => handle.abort()],
+  ])('leaves no timer behind for %s', async (_case, end) => {
+    const open = await opened();
+    end(open);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

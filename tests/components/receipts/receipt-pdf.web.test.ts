@@ -1,4 +1,8 @@
-import { openReceiptPdf, ReceiptPdfError } from '@/components/receipts/receipt-pdf.web';
+import {
+  openReceiptPdf,
+  RECEIPT_DOWNLOAD_LIMIT_MS,
+  ReceiptPdfError,
+} from '@/components/receipts/receipt-pdf.web';
 
 import { resetMemoryStore } from '@/tests/memory-secure-store';
 
@@ -57,6 +61,7 @@ describe('openReceiptPdf in a browser', () => {
 
     expect(fetchMock).toHaveBeenCalledWith('https://api.valmoria.test/api/receipts/R%201%2F2', {
       headers: { Accept: 'application/pdf', Authorization: 'Bearer tok-9' },
+      signal: expect.any(AbortSignal),
     });
     expect(clicked).toEqual([
       { href: 'blob:receipt', download: 'comprobante-R 1_2.pdf', inDocument: true },
@@ -100,6 +105,33 @@ describe('openReceiptPdf in a browser', () => {
     resetMemoryStore();
     fetchMock.mockResolvedValue(answer(200));
     await openReceiptPdf('R-1');
-    expect(fetchMock.mock.calls[0][1]).toEqual({ headers: { Accept: 'application/pdf' } });
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({ Accept: 'application/pdf' });
+  });
+
+  it.each([
+    ['no answer', (signal: AbortSignal) => untilAborted(signal)],
+    [
+      'a document that stops arriving',
+      async (signal: AbortSignal) => ({ status: 200, blob: () => untilAborted(signal) }),
+    ],
+  ])('gives up after a minute with %s, and leaves no timer behind', async (_case, server) => {
+    fetchMock.mockImplementation((_url: string, init: RequestInit) => server(init.signal!));
+    const failure = openReceiptPdf('R-1').catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(RECEIPT_DOWNLOAD_LIMIT_MS - 1);
+    expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await failure).toMatchObject({
+      status: 0,
+      message: 'No se pudo descargar el comprobante. Inténtalo de nuevo.',
+    });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(clicked).toEqual([]);
   });
 });
+
+/** Settles only when the request is cancelled, as a browser's fetch does. */
+function untilAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_resolve, reject) =>
+    signal.addEventListener('abort', () => reject(new Error('Aborted'))),
+  );
+}

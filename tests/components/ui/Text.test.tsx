@@ -74,10 +74,11 @@ describe('Text defaults', () => {
       lineHeight: 24,
       color: Colors.light.foreground,
     });
-    expect(drawn({ style: { color: 'red', fontSize: 28 } })).toMatchObject({
-      fontSize: 28,
-      color: 'red',
-    });
+    expect(drawn({ style: { color: 'red' } })).toMatchObject({ fontSize: 16, color: 'red' });
+    // A size of its own is off the scale: no body line height forced on it.
+    const sized = drawn({ style: { fontSize: 28 } });
+    expect(sized.fontSize).toBe(28);
+    expect(sized.lineHeight).toBeUndefined();
   });
 
   test('a text inside another takes no defaults, so it inherits size and colour', () => {

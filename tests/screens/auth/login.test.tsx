@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import LoginScreen from '@/screens/auth/login';
+import LoginScreen, { SESSION_ENDED_NOTICE } from '@/screens/auth/login';
 import { useAuth } from '@/contexts/auth';
 import { useBiometric } from '@/contexts/biometric';
 import { ApiError, BackendUnavailableError } from '@/lib/http';
@@ -14,17 +14,25 @@ jest.mock('expo-router', () => {
 
 const login = jest.fn();
 const loginWithBiometrics = jest.fn();
+const disableBiometric = jest.fn();
 let needsOtp = false;
+let sessionEnded = false;
 let biometric = { available: true, enabled: true, label: 'huella' };
 
 beforeEach(() => {
   jest.clearAllMocks();
   needsOtp = false;
+  sessionEnded = false;
   biometric = { available: true, enabled: true, label: 'huella' };
   login.mockResolvedValue(undefined);
   loginWithBiometrics.mockResolvedValue(null);
-  (useAuth as jest.Mock).mockImplementation(() => ({ login, needsOtp }));
-  (useBiometric as jest.Mock).mockImplementation(() => ({ ...biometric, loginWithBiometrics }));
+  disableBiometric.mockResolvedValue(undefined);
+  (useAuth as jest.Mock).mockImplementation(() => ({ login, needsOtp, sessionEnded }));
+  (useBiometric as jest.Mock).mockImplementation(() => ({
+    ...biometric,
+    loginWithBiometrics,
+    disableBiometric,
+  }));
 });
 
 function fill(email: string, password: string) {
@@ -148,6 +156,60 @@ describe('biometric sign-in', () => {
     await press('Ingresar con rostro');
     expect(screen.getByText('No se pudo iniciar sesión con rostro')).toBeTruthy();
   });
+});
+
+describe('a biometric copy the backend refuses', () => {
+  const WRONG_PASSWORD = new ApiError(401, { message: 'Correo o contraseña incorrectos.' });
+
+  beforeEach(() => {
+    loginWithBiometrics.mockResolvedValue({ email: 'ana@valmoria.do', password: 'vieja' });
+  });
+
+  it('is removed on a 401, and the form asks for the password with the e-mail in place', async () => {
+    login.mockRejectedValue(WRONG_PASSWORD);
+    render(<LoginScreen />);
+    await press('Ingresar con huella');
+    expect(disableBiometric).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Correo electrónico').props.value).toBe('ana@valmoria.do');
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('');
+    expect(
+      screen.getByText('Tu acceso con huella ya no es válido. Ingresa tu contraseña.'),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'too many tries',
+      new ApiError(429, { message: 'Demasiados intentos.' }),
+      'Demasiados intentos.',
+    ],
+    [
+      'no connection',
+      new BackendUnavailableError('network', 0, ''),
+      'Could not reach the server. Check your connection and try again.',
+    ],
+    [
+      'a refused session of another kind',
+      new ApiError(403, { message: 'Bloqueada.' }),
+      'Bloqueada.',
+    ],
+  ])('stays after %s', async (_case, failure, message) => {
+    login.mockRejectedValue(failure);
+    render(<LoginScreen />);
+    await press('Ingresar con huella');
+    expect(disableBiometric).not.toHaveBeenCalled();
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+});
+
+it.each([
+  [true, true],
+  [false, false],
+])('a session ended elsewhere (%s) shows the notice: %s', (ended, shown) => {
+  sessionEnded = ended;
+  render(<LoginScreen />);
+  expect(screen.queryByText(SESSION_ENDED_NOTICE) != null).toBe(shown);
+  expect(SESSION_ENDED_NOTICE).toBe('Tu sesión terminó. Inicia sesión de nuevo.');
 });
 
 it('steps aside for the code whenever the session needs it', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
+import { formatDate } from '@/lib/format';
 import { ApiError } from '@/lib/http';
 import { openAccountScreens as open } from '@/tests/fakes/account-screens';
 import { serve } from '@/tests/fakes/member-api';
@@ -77,7 +78,7 @@ describe('loans', () => {
     expect(screen.queryByText('Tabla de amortización')).toBeNull();
   });
 
-  it('draws each instalment on one line, amount and date shrinking together on a narrow phone', async () => {
+  it('draws each instalment on one line, and on a narrow phone the date under the amount, neither shrinking', async () => {
     const payments = [
       { paymentNum: 1, amount: 8900, dueDate: '2024-01-15', status: 'PAGADA' },
       { paymentNum: 9, amount: 8900, dueDate: '2024-09-15', status: 'PENDIENTE' },
@@ -89,37 +90,35 @@ describe('loans', () => {
 
     const [middle] = screen.getAllByTestId('payment-amount-and-date');
     const amount = within(middle).getByText('RD$ 8,900.00');
-    const date = within(middle).getByText('15 ene de 2024');
+    // A date-only text is midnight UTC, so the day shown depends on the zone the test runs in.
+    const date = within(middle).getByText(formatDate('2024-01-15'));
     const flat = (node: { props: { style?: unknown } }) =>
       StyleSheet.flatten(node.props.style as StyleProp<TextStyle>);
-    // Side by side, between the number and the badge.
-    expect(flat(middle).flexDirection).toBe('row');
     let line = middle.parent!;
     while (typeof line.type !== 'string') line = line.parent!;
     expect(flat(line).flexDirection).toBe('row');
     expect(within(line).getByText('#1')).toBeTruthy();
-    expect(within(line).getByText('PAGADA')).toBeTruthy();
+    expect(flat(within(line).getByText('PAGADA')).fontSize).toBeGreaterThanOrEqual(11);
 
     // What amount and date share on a 390-point phone, then on a 320-point one.
-    const layout = (width: number) =>
-      fireEvent(middle, 'layout', { nativeEvent: { layout: { width, height: 20, x: 0, y: 0 } } });
-    layout(224);
-    expect([flat(amount).fontSize, flat(date).fontSize]).toEqual([14, 12]);
-    layout(154);
-    const [amountSize, dateSize] = [flat(amount).fontSize!, flat(date).fontSize!];
-    expect(amountSize).toBeLessThan(14);
-    expect(amountSize / 14).toBeCloseTo(dateSize / 12);
-    expect((12 * amountSize + 14 * dateSize) * 0.6 + 6).toBeLessThanOrEqual(154);
+    const layout = (node: typeof middle, width: number) =>
+      fireEvent(node, 'layout', { nativeEvent: { layout: { width, height: 20, x: 0, y: 0 } } });
+    const sizes = () => [flat(amount).fontSize, flat(date).fontSize];
+    layout(middle, 224);
+    expect(flat(middle).flexDirection).toBe('row');
+    expect(sizes()).toEqual([14, 12]);
+    layout(middle, 154);
+    expect(flat(middle).flexDirection).toBe('column');
+    expect(sizes()).toEqual([14, 12]);
     expect(amount.props.numberOfLines).toBe(1);
     expect(date.props.numberOfLines).toBe(1);
 
-    // A longer month name ("sept") sets no row apart: the columns keep one size.
+    // Every row makes room for the table's longest texts, so a month with a longer name
+    // ("sept") takes the same arrangement as the others at each width.
     const september = screen.getAllByTestId('payment-amount-and-date')[1];
-    fireEvent(september, 'layout', {
-      nativeEvent: { layout: { width: 154, height: 20, x: 0, y: 0 } },
-    });
-    expect(flat(within(september).getByText('RD$ 8,900.00')).fontSize).toBe(amountSize);
-    expect(flat(within(september).getByText('15 sept de 2024')).fontSize).toBe(dateSize);
+    layout(september, 224);
+    layout(middle, 224);
+    expect([flat(september).flexDirection, flat(middle).flexDirection]).toEqual(['row', 'row']);
   });
 
   it('closes the table of a loan that a refetch no longer lists, also when it comes back', async () => {

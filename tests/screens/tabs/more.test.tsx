@@ -77,4 +77,29 @@ describe('more', () => {
     await act(async () => alertButtons()['Cerrar sesión'].onPress?.());
     expect(sessionActions.logout).toHaveBeenCalledTimes(1);
   });
+
+  it('shows that it is signing out and ignores another press until it is done', async () => {
+    let finish: () => void = () => undefined;
+    sessionActions.logout.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finish = resolve)),
+    );
+    serve({});
+    open('/tabs/more');
+    await settle();
+    const row = () => screen.getByRole('button', { name: 'Cerrar sesión' });
+    // The question alone is not the busy state.
+    fireEvent.press(row());
+    expect(screen.queryByTestId('sign-out-busy')).toBeNull();
+    await act(async () => alertButtons()['Cerrar sesión'].onPress?.());
+
+    expect(screen.getByTestId('sign-out-busy')).toBeTruthy();
+    expect(row()).toBeDisabled();
+    expect(row()).toBeBusy();
+    fireEvent.press(row());
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    expect(sessionActions.logout).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish());
+    expect(screen.queryByTestId('sign-out-busy')).toBeNull();
+  });
 });
