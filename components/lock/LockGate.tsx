@@ -1,10 +1,12 @@
 import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Activity } from 'react';
+import { Platform } from 'react-native';
 
 import { LoadingScreen } from '@/components/LoadingScreen';
 import { LockScreen } from '@/components/lock/LockScreen';
 import { useAuth } from '@/contexts/auth';
+import { AreaObscuredProvider } from '@/contexts/area-obscured';
 import { useLock } from '@/contexts/lock';
 import { isSignedInPath } from '@/contexts/lock-rules';
 
@@ -23,13 +25,16 @@ export function useInSignedInArea(): boolean {
  * locked; the lock shows when the member is on (or is being taken to) the signed-in area.
  */
 export function LockGate({ children }: { children: ReactNode }) {
-  const { locked, deciding } = useLock();
+  const { locked, deciding, away } = useLock();
   const inArea = useInSignedInArea();
   const showLock = locked && inArea;
   const hidden = showLock || deciding;
+  const covered = Platform.OS !== 'web' && away && inArea;
   return (
     <>
-      <Activity mode={hidden ? 'hidden' : 'visible'}>{children}</Activity>
+      <Activity mode={hidden ? 'hidden' : 'visible'}>
+        <AreaObscuredProvider value={hidden || covered}>{children}</AreaObscuredProvider>
+      </Activity>
       {deciding ? <LoadingScreen /> : showLock ? <LockScreen /> : null}
     </>
   );

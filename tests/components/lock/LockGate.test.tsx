@@ -6,6 +6,7 @@ import { AppState, TextInput, View } from 'react-native';
 import * as api from '@/api';
 import { LockGate } from '@/components/lock/LockGate';
 import { PrivacyCover } from '@/components/lock/PrivacyCover';
+import { Dialog } from '@/components/ui/Dialog';
 import { LockProvider } from '@/contexts/lock';
 import { LOCK_RECORD_KEY, resetLockStoreForTests } from '@/contexts/lock-store';
 import { confirm } from '@/lib/confirm';
@@ -307,6 +308,27 @@ describe('the privacy cover on a phone', () => {
     await moveApp('active');
     expect(screen.queryByTestId('privacy-cover')).toBeNull();
     expect(screen.getByText(/Balance disponible/)).toBeOnTheScreen();
+  });
+
+  it("closes the area's open dialog while the cover stands (a phone's modal is a window above it)", async () => {
+    disk.set(LOCK_RECORD_KEY, JSON.stringify({ minutes: 5, lastUsed: Date.now(), locked: false }));
+    setSession('signed-in', ANA);
+    renderWithProviders(
+      <LockProvider>
+        <LockGate>
+          <Dialog visible onClose={() => undefined} shade={0.5}>
+            <Text>Confirma con tu contraseña</Text>
+          </Dialog>
+        </LockGate>
+        <PrivacyCover />
+      </LockProvider>,
+    );
+    await flush();
+    expect(screen.getByText('Confirma con tu contraseña')).toBeOnTheScreen();
+    await moveApp('inactive');
+    expect(screen.queryByText('Confirma con tu contraseña')).toBeNull();
+    await moveApp('active');
+    expect(screen.getByText('Confirma con tu contraseña')).toBeOnTheScreen();
   });
 
   it('leaves the public screens uncovered', async () => {
