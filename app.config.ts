@@ -11,6 +11,13 @@ if (isExport && !apiBaseUrl) {
   );
 }
 
+// Push tokens of a store build come from Apple's production service; only a development build
+// (EAS's "development" profile, signed for debugging) registers with the sandbox.
+const apsEnvironment =
+  process.env.EAS_BUILD_PROFILE === 'development' ? 'development' : 'production';
+
+const FACE_ID_USE = 'VALMORIA usa Face ID para iniciar sesión y firmar transferencias.';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'VALMORIA',
@@ -25,15 +32,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     infoPlist: {
       CFBundleDevelopmentRegion: 'es-DO',
-      NSFaceIDUsageDescription: 'VALMORIA usa Face ID para iniciar sesión y firmar transferencias.',
+      NSFaceIDUsageDescription: FACE_ID_USE,
     },
   },
   android: {
     package: 'do.valmoria.app',
+    // The foreground keeps the mark inside the safe zone, as launchers crop and move it; the
+    // monochrome layer is what Android 13's themed icons tint.
     adaptiveIcon: {
-      foregroundImage: './assets/brand/icon.png',
+      foregroundImage: './assets/brand/adaptive-icon.png',
+      monochromeImage: './assets/brand/adaptive-icon-monochrome.png',
       backgroundColor: '#0B5D3B',
     },
+    // The app keeps files only in its own cache and records no sound; the system's dialogs and
+    // overlays need none of these. Removed from the merged manifest even when a library asks.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -47,18 +68,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     [
       'expo-splash-screen',
-      { image: './assets/brand/splash.png', backgroundColor: '#0B5D3B', imageWidth: 200 },
+      {
+        image: './assets/brand/splash.png',
+        backgroundColor: '#0B5D3B',
+        imageWidth: 200,
+        // The dark palette's background, so the first screen in dark mode follows without a flash.
+        dark: { image: './assets/brand/splash.png', backgroundColor: '#121c17' },
+      },
     ],
+    ['expo-local-authentication', { faceIDPermission: FACE_ID_USE }],
     [
-      'expo-local-authentication',
-      { faceIDPermission: 'VALMORIA usa Face ID para iniciar sesión y firmar transferencias.' },
+      'expo-notifications',
+      // Android draws the small icon's alpha only, tinted with the colour.
+      { icon: './assets/brand/notification-icon.png', color: '#0B5D3B', mode: apsEnvironment },
     ],
-    ['expo-notifications', { color: '#0B5D3B' }],
     [
       'expo-image-picker',
       {
-        photosPermission: 'VALMORIA usa tus fotos para tu foto de perfil.',
-        cameraPermission: 'VALMORIA usa la cámara para tu foto de perfil.',
+        photosPermission: 'VALMORIA abre tus fotos para que elijas tu foto de perfil.',
+        cameraPermission: 'VALMORIA usa la cámara para tomar tu foto de perfil.',
+        // The picker only takes still pictures: no microphone string on iOS, no RECORD_AUDIO.
+        microphonePermission: false,
       },
     ],
   ],

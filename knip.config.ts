@@ -24,6 +24,8 @@ const config: KnipConfig = {
   // System commands the tests run (the backend's fault tests make a file immutable as root).
   ignoreBinaries: ['chattr', 'setpriv'],
   ignoreDependencies: [
+    // The mobile bench runs Lighthouse's command line by its path in node_modules.
+    'lighthouse',
     // Named in babel.config.js and the backend's jest transform; they come with expo and
     // jest, at the versions those pin.
     'babel-preset-expo',

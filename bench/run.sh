@@ -5,7 +5,9 @@
 # 1,000 movements scrolled to its end. Starts what they need on loopback and stops it after.
 # `bash bench/run.sh trace` instead exports and serves both apps and prints where the time of a
 # cold load goes (bench/trace-start.ts). The native exports take the longest (about a minute and
-# a half on a busy machine); BENCH_NATIVE=0 leaves them out.
+# a half on a busy machine); BENCH_NATIVE=0 leaves them out. `bash bench/run.sh mobile` exports
+# and serves both apps and runs only the mobile bench (bench/mobile.ts), which the full run
+# also runs.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -67,6 +69,7 @@ for port in "$API_PORT" "$WEB_PORT" "$BLANK_PORT"; do
 done
 
 if [ "${1:-}" = "trace" ]; then export BENCH_SOURCE_MAPS=1 BENCH_NATIVE=0; fi
+if [ "${1:-}" = "mobile" ]; then export BENCH_NATIVE=0; fi
 
 echo "== bundle size (exports both apps: web, and Android and iOS unless BENCH_NATIVE=0)"
 npx tsx bench/bundle-size.ts
@@ -85,6 +88,11 @@ if [ "${1:-}" = "trace" ]; then
   npx tsx bench/trace-start.ts
   exit 0
 fi
+
+echo "== mobile preset: slow 4G and a 4x CPU slowdown"
+start_api "$WORK/mobile.sqlite" --reset
+npx tsx bench/mobile.ts
+if [ "${1:-}" = "mobile" ]; then exit 0; fi
 
 echo "== start time"
 start_api "$WORK/start.sqlite" --reset

@@ -1,16 +1,26 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { Platform } from 'react-native';
 
-import { getGetMemberSummaryQueryKey, getGetMemberSummaryQueryOptions } from '@/api';
+import {
+  getGetMemberSummaryQueryKey,
+  getGetMemberSummaryQueryOptions,
+  getGetPublicSiteQueryOptions,
+} from '@/api';
 import { sessionRestoreSettled, startSessionRestore } from '@/contexts/auth';
 import { loadLockRecord } from '@/contexts/lock-store';
 import { installForegroundPresentation } from '@/lib/notification-presentation';
+import { preloadFirstPictures } from '@/contexts/first-pictures';
 import { queryClient } from '@/lib/query-client';
 import { hasStoredSessionHint } from '@/lib/session-hint';
-import { startBrandFonts } from '@/lib/use-brand-fonts';
 
 /** The longest the web build waits for a stored session before drawing the loading view. */
 export const FIRST_SCREEN_WAIT_MS = 600;
+
+/**
+ * The longest the contact page waits for its card's record: a round trip on a phone's 4G link
+ * with the backend's answer (about 650 ms on a slow one), with room to spare.
+ */
+export const CONTACT_CARD_WAIT_MS = 1500;
 
 // A restored session lands on the dashboard ("/" sends a member there), which shows the
 // member summary first: it is asked for as soon as the stored token is read, beside "who is
@@ -22,12 +32,23 @@ function opensOnDashboard(): boolean {
   return path === '' || path === '/tabs';
 }
 
+// The contact page draws the cooperative's channels above its form once the public site record
+// is in. Drawn before it, the form would jump down by the card's height a moment later, under
+// the visitor's eyes or finger; so a cold load of the page asks for the record before anything
+// is drawn and its first screen waits for it (at most CONTACT_CARD_WAIT_MS). Other pages that
+// show the record draw it below their first screen.
+function opensOnContact(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
+  return window.location.pathname.replace(/\/+$/, '') === '/contact';
+}
+
 let started = false;
 let summaryRead: Promise<void> | undefined;
+let siteRead: Promise<void> | undefined;
 
 /**
  * What the first screen waits for, begun before anything is drawn: the splash stays up, alerts
- * show in the foreground, the brand faces are fetched, the stored session is restored. Safe to
+ * show in the foreground, the stored session is restored. Safe to
  * call more than once: the web entry calls it before the router loads, the root layout when its
  * module loads (the only call on a phone).
  */
@@ -36,16 +57,13 @@ export function startApp(): void {
   started = true;
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   installForegroundPresentation();
-  // On the web the faces are fetched while the first screen is built; text is drawn in the
-  // fallback families until they are in.
-  startBrandFonts();
   // Whether a restored session opens locked is known by the time the restore ends.
   void loadLockRecord();
-  // The icon font is left to the icons themselves: each draws an empty text until the font is
-  // in, then its glyph. Registered up front, every glyph would be laid out in the first frame
-  // while the font is still on its way, each one sending the browser through the system's
-  // fonts for a face that has it; the first screen is drawn sooner without (the dashboard's
-  // by 6 %, measured head to head), and the glyphs show when the font arrives either way.
+  // On the web the page itself declares the brand faces and the icon font and fetches the
+  // first screen's beside the script (public/index.html): nothing to start for them here.
+  // A returning member's "/" is the dashboard, not the landing.
+  if (!hasStoredSessionHint()) preloadFirstPictures();
+  if (opensOnContact()) siteRead = queryClient.prefetchQuery(getGetPublicSiteQueryOptions());
   startSessionRestore(
     queryClient,
     opensOnDashboard()
@@ -65,21 +83,39 @@ export function waitsForSession(): boolean {
   return hasStoredSessionHint();
 }
 
+/** Whether the web build's first screen waits for anything: a stored session, or the contact card. */
+export function firstScreenWaits(): boolean {
+  return waitsForSession() || opensOnContact();
+}
+
 /**
  * Settles when the web build may draw its first screen. With a session stored in this browser
  * that is once the restore has its outcome and the summary it asked for is in (at most
  * FIRST_SCREEN_WAIT_MS), so a returning member's first screen is the dashboard itself rather
- * than a loading view and then the dashboard, each drawn in full. Without one, at once: a
+ * than a loading view and then the dashboard, each drawn in full. A cold load of the contact
+ * page waits for the public site record (at most CONTACT_CARD_WAIT_MS; see opensOnContact).
+ * Otherwise at once: a
  * visitor's page needs nothing from the keystore.
  */
 export function firstScreenReady(): Promise<void> {
-  if (!waitsForSession()) return Promise.resolve();
-  const settled = sessionRestoreSettled().then(() => summaryRead);
+  if (!firstScreenWaits()) return Promise.resolve();
+  const session = waitsForSession()
+    ? atMost(
+        sessionRestoreSettled().then(() => summaryRead),
+        FIRST_SCREEN_WAIT_MS,
+      )
+    : undefined;
+  const site = siteRead ? atMost(siteRead, CONTACT_CARD_WAIT_MS) : undefined;
+  return Promise.all([session, site]).then(() => undefined);
+}
+
+/** Settles when `work` does, or after `ms`, whichever is first; never rejects. */
+function atMost(work: Promise<unknown>, ms: number): Promise<void> {
   return Promise.race([
-    settled.then(
+    work.then(
       () => undefined,
       () => undefined,
     ),
-    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+    new Promise<void>((resolve) => setTimeout(resolve, ms)),
   ]);
 }

@@ -118,6 +118,16 @@ describe('over a listening server', () => {
     expect(await waiting).toBe(200);
   });
 
+  it('closes at once what one address opens past its waiting places', async () => {
+    await start({ connectionsPerClient: 3, connectionsWaitingPerClient: 4 });
+    const held = await Promise.all(Array.from({ length: 12 }, () => openSocket(port)));
+    sockets.push(...held);
+    // 3 served, 4 waiting, the other 5 closed by the server without a byte.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(held.filter((socket) => socket.destroyed)).toHaveLength(5);
+    expect(await get(port, '/api/public/site', '127.0.0.2')).toBe(200);
+  });
+
   it('still answers the parallel requests of one honest client', async () => {
     await start({});
     const answers = await Promise.all(

@@ -42,13 +42,18 @@ export interface ConnectionGate {
 /**
  * At most `perClient` connections of one client are handed to the HTTP server at a time;
  * the rest wait, unread, until one of that client's connections closes (or give up after
- * `maxWaitMs`). A client that opens thousands of connections then holds only its own slots,
+ * `maxWaitMs`); past `maxWaiting` waiting ones, a new one is closed at once, as each holds a
+ * file descriptor and the process has a bounded number of them. A client that opens thousands of connections then holds only its own slots,
  * and a member on another address is served as usual. Waiting rather than refusing keeps a
  * burst of honest parallel requests from one address (a test, a NAT) working, only slower.
  */
 export function gateConnections(
   server: Server,
-  { perClient, maxWaitMs }: { perClient: number; maxWaitMs: number },
+  {
+    perClient,
+    maxWaitMs,
+    maxWaiting,
+  }: { perClient: number; maxWaitMs: number; maxWaiting: number },
 ): ConnectionGate {
   const serve = server.listeners('connection') as ((socket: Socket) => void)[];
   server.removeAllListeners('connection');
@@ -84,6 +89,10 @@ export function gateConnections(
       return;
     }
     const queue = queues.get(key) ?? [];
+    if (queue.length >= maxWaiting) {
+      socket.destroy();
+      return;
+    }
     queues.set(key, queue);
     const waiting: Waiting = {
       socket,

@@ -182,6 +182,7 @@ async function assemble(
   const gate = gateConnections(app.server, {
     perClient: limits.connectionsPerClient,
     maxWaitMs: limits.connectionWaitMs,
+    maxWaiting: limits.connectionsWaitingPerClient,
   });
   app.addHook('preClose', async () => gate.dropWaiting());
 

@@ -133,7 +133,9 @@ export const LIMITS = {
    * that trickles one keeps nothing open for long. A connection with no traffic at all is
    * closed after `idleTimeoutMs`, longer than the app's own 30 s wait and the 60 s delay
    * fault, so a slow answer is never cut. Past `connectionsPerClient` open connections of one
-   * address (an IPv6 /64), further ones wait for a slot, at most `connectionWaitMs`.
+   * address (an IPv6 /64), further ones wait for a slot, at most `connectionWaitMs`; past
+   * `connectionsWaitingPerClient` waiting ones, more are closed at once: a waiting connection
+   * still holds one of the process's file descriptors, and a client must not spend them all.
    */
   requestTimeoutMs: 30 * 1000,
   headersTimeoutMs: 20 * 1000,
@@ -141,6 +143,7 @@ export const LIMITS = {
   keepAliveTimeoutMs: 75 * 1000,
   connectionsPerClient: 500,
   connectionWaitMs: 60 * 1000,
+  connectionsWaitingPerClient: 1000,
 } as const;
 
 export type Limits = { -readonly [K in keyof typeof LIMITS]: number };

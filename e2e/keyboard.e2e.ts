@@ -119,6 +119,10 @@ test('keyboard only: sign in, a transfer up to the password, the sign-out questi
   await expect(field).not.toHaveAttribute('type', 'password');
   await page.keyboard.press('Space');
   await expect(field).toHaveAttribute('type', 'password');
+  // A pointer needs a 44 × 44 target as well; hitSlop does not reach the web.
+  const eye = await page.getByRole('button', { name: 'Mostrar contraseña' }).boundingBox();
+  expect(eye?.width).toBeGreaterThanOrEqual(44);
+  expect(eye?.height).toBeGreaterThanOrEqual(44);
   await tabTo(page, /^Iniciar sesión$/);
   await page.keyboard.press('Enter');
 

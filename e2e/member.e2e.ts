@@ -244,7 +244,9 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   expect(log.count('POST', '/api/statement')).toBe(1);
   expect(log.count('GET', /^\/api\/statement\/[0-9a-f]{32}\/pdf$/)).toBe(1);
   // After a reload the router reports screens this page never showed: "Volver" still leads
-  // somewhere, the screen's fallback, the start route, which brings the member home.
+  // somewhere, the screen's fallback, the start route, which brings the member home. (The
+  // reloaded page starts with an empty cache, so its chart reads its pages once more.)
+  const callsBeforeReload = log.calls.length;
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Movimientos' })).toBeVisible();
   await button(page, 'Volver').click();
@@ -332,6 +334,7 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   // are the ones the statement's chart read to cover six months, each once, within its bound,
   // not one from the movements tab left under the screens pushed over it.
   const laterPages = log.calls
+    .slice(0, callsBeforeReload)
     .filter((c) => c.path === '/api/member/movements' && /[?&]limite=20\b/.test(c.search))
     .filter((c) => c.search.includes('cursor='))
     .map((c) => c.search);
@@ -562,7 +565,7 @@ test('6 · security activity by category with "Ver más"; the phone edited and s
   // pixels long, it is still there after a reload, on the profile and on the dashboard.
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Elegir de la galería').click();
-  await (await chooser).setFiles('assets/brand/asamblea.jpg');
+  await (await chooser).setFiles('assets/brand/familia@3x.jpg');
   await expect(shown(page, 'Vista previa · confirma para guardar')).toBeVisible();
   await button(page, 'Confirmar y guardar').click();
   await expect(shown(page, 'Foto de perfil actualizada', false)).toBeVisible();

@@ -48,6 +48,7 @@ if [ "${E2E_SKIP_EXPORT:-}" != "1" ]; then
     npx expo export -p web --clear --output-dir "$WEB_DIR" >"$OUT/export.log" 2>&1 ||
     { tail -n 40 "$OUT/export.log"; rm -rf "$metro_tmp"; exit 1; }
   rm -rf "$metro_tmp"
+  EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$API_PORT" npx tsx scripts/web-page.ts "$WEB_DIR"
 fi
 if ! grep -q "http://127.0.0.1:$API_PORT" "$WEB_DIR"/_expo/static/js/web/*.js; then
   echo "$WEB_DIR does not talk to http://127.0.0.1:$API_PORT: export again (without E2E_SKIP_EXPORT)"

@@ -20,7 +20,7 @@ import { pressedLook } from '@/components/ui/pressed';
 
 const LOGO = require('@/assets/brand/logo.png');
 const HERO = require('@/assets/brand/familia.jpg');
-const STORE = require('@/assets/brand/tienda.jpg');
+const STORE = require('@/assets/brand/tienda-card.jpg');
 const ASSEMBLY = require('@/assets/brand/asamblea.jpg');
 
 /** Pause between closing the menu and acting, so the fade-out is not cut short by a push. */

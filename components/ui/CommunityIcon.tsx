@@ -1,15 +1,16 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import Svg, { Path } from 'react-native-svg';
 
-// The three Material Community glyphs the app draws. The full set's glyph map alone is
-// over 200 KB of JavaScript; this map names only what is used, over the same font file.
-const glyphMap = {
-  'face-recognition': 986235,
-  fingerprint: 983607,
-  'hand-coin': 989327,
-} as const;
+import {
+  COMMUNITY_ICON_PATHS,
+  type CommunityIconProps,
+} from '@/components/ui/community-icon-paths';
 
-export const CommunityIcon = createIconSet(
-  glyphMap,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-);
+// Decorative, like the glyph it replaces: a view with no label, which screen readers pass over;
+// the text or label beside it says what it means.
+export function CommunityIcon({ name, size, color, testID }: CommunityIconProps) {
+  return (
+    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
+      <Path d={COMMUNITY_ICON_PATHS[name]} fill={color} />
+    </Svg>
+  );
+}

@@ -205,6 +205,14 @@ const styles = StyleSheet.create({
   // The label sits a little below what comes before and close to its input.
   field: { marginTop: Spacing.sm, gap: Spacing.xs },
   passwordInput: { paddingRight: 48 },
-  eye: { position: 'absolute', right: Spacing.md },
+  // A 44 × 44 target on every platform (the web ignores hitSlop), the icon where it was.
+  eye: {
+    position: 'absolute',
+    right: Spacing.md - 11,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   biometricButton: { marginTop: Spacing.md, borderWidth: 1.5 },
 });

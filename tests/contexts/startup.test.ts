@@ -11,13 +11,17 @@ jest.mock('@/lib/session-hint', () => ({
   hasStoredSessionHint: () => mockHint.present,
   setStoredSessionHint: (present: boolean) => void (mockHint.present = present),
 }));
-const mockBackend = { me: jest.fn(), summary: jest.fn() };
+const mockBackend = { me: jest.fn(), summary: jest.fn(), site: jest.fn() };
 jest.mock('@/api', () => ({
   getMobileAuthMe: () => mockBackend.me(),
   getGetMemberSummaryQueryKey: () => ['/api/member/summary'],
   getGetMemberSummaryQueryOptions: () => ({
     queryKey: ['/api/member/summary'],
     queryFn: () => mockBackend.summary(),
+  }),
+  getGetPublicSiteQueryOptions: () => ({
+    queryKey: ['/api/public/site'],
+    queryFn: () => mockBackend.site(),
   }),
 }));
 
@@ -51,6 +55,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockBackend.me.mockReset();
   mockBackend.summary.mockReset();
+  mockBackend.site.mockReset();
 });
 afterEach(() => {
   jest.clearAllTimers();
@@ -113,4 +118,53 @@ describe('first screen of the web build', () => {
     // The stale hint was corrected by what the keystore held.
     expect(mockHint.present).toBe(false);
   });
+});
+
+describe('first screen of the contact page in a browser', () => {
+  const { Platform } = require('react-native');
+  const at = (pathname: string) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    Object.assign(globalThis, { window: { location: { pathname } } });
+  };
+  afterEach(() => {
+    jest.restoreAllMocks();
+    delete (globalThis as { window?: unknown }).window;
+  });
+
+  it('waits for the public site record a cold load of /contact asked for, at most its cap', async () => {
+    mockHint.present = false;
+    at('/contact/');
+    const site = deferred<unknown>();
+    mockBackend.site.mockReturnValue(site.promise);
+    const { firstScreenReady, firstScreenWaits, startApp } = freshStartup();
+    expect(firstScreenWaits()).toBe(true);
+    startApp();
+    const ready = firstScreenReady();
+    expect(mockBackend.site).toHaveBeenCalledTimes(1);
+    expect(await settled(ready)).toBe(false);
+    site.resolve({ contact: { phone: '809' } });
+    expect(await settled(ready)).toBe(true);
+
+    mockBackend.site.mockReturnValue(new Promise(() => undefined));
+    const stalled = freshStartup();
+    stalled.startApp();
+    const capped = stalled.firstScreenReady();
+    await jest.advanceTimersByTimeAsync(stalled.CONTACT_CARD_WAIT_MS - 1);
+    expect(await settled(capped)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await settled(capped)).toBe(true);
+  });
+
+  it.each(['/', '/public', '/auth/login', '/contacto'])(
+    'draws %s at once without asking for the record',
+    async (path) => {
+      mockHint.present = false;
+      at(path);
+      const { firstScreenReady, firstScreenWaits, startApp } = freshStartup();
+      expect(firstScreenWaits()).toBe(false);
+      startApp();
+      expect(await settled(firstScreenReady())).toBe(true);
+      expect(mockBackend.site).not.toHaveBeenCalled();
+    },
+  );
 });

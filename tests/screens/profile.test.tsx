@@ -223,7 +223,8 @@ describe('ProfileScreen biometric switch', () => {
     });
     expect(gate.enableBiometric).toHaveBeenCalledTimes(1);
     expect(screen.getByText('No se completó la verificación biométrica.')).toBeTruthy();
-    expect(toggle().props.value).toBe(false);
+    // The state both platforms' switches announce (their own props differ: value, on).
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: false });
   });
 
   it('turns off, and reports a store failure in Spanish', async () => {
@@ -241,8 +242,7 @@ describe('ProfileScreen biometric switch', () => {
     gate.available = false;
     gate.enabled = true;
     await renderProfile();
-    expect(toggle().props.disabled).toBe(true);
-    expect(toggle().props.value).toBe(true);
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: true, disabled: true });
     expect(
       screen.getByText('Tu dispositivo no tiene biometría disponible o no hay ninguna registrada.'),
     ).toBeTruthy();
