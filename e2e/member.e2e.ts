@@ -105,6 +105,11 @@ test('2 · first sign-in on this device: code, dashboard, hidden balance, reload
     shown(page, 'Enviamos un código de 6 dígitos a a***@valmoria.do. Vence en 10 minutos.', false),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: /^Reenviar código \(\d+s\)$/ })).toBeDisabled();
+  // The way out stands at the top left of the screen, not atop the centred column.
+  const exit = await button(page, 'Salir e iniciar con otra cuenta').boundingBox();
+  expect(exit).not.toBeNull();
+  expect(exit!.x).toBeLessThan(24);
+  expect(exit!.y).toBeLessThan(24);
   await snap(page, 'verify-code');
   await enterMailedCode(page, ANA.email, mark);
 

@@ -107,7 +107,24 @@ export interface VerifyCodeProps {
   onCodeChange: (typed: string) => void;
   onVerify: () => void;
   onResend: () => void;
-  onLeave: () => void;
+}
+
+/**
+ * The code phase's way out, at the top left of the screen above the centred column: it signs
+ * out ("Salir e iniciar con otra cuenta").
+ */
+export function VerifyCodeExit({ onLeave }: { onLeave: () => void }) {
+  return (
+    <View style={styles.exitBar}>
+      <BackButton
+        label="Salir e iniciar con otra cuenta"
+        onPress={onLeave}
+        hitSlop={12}
+        style={styles.exit}
+        pressedStyle={pressedLook}
+      />
+    </View>
+  );
 }
 
 /** The code entry: the six digits, the verification and the resend control. */
@@ -119,13 +136,6 @@ export function VerifyCode(props: VerifyCodeProps) {
   const resendBlocked = sending || cooldown > 0;
   return (
     <View>
-      <BackButton
-        label="Salir e iniciar con otra cuenta"
-        onPress={props.onLeave}
-        hitSlop={12}
-        style={styles.back}
-        pressedStyle={pressedLook}
-      />
       <Text variant="h1" accessibilityRole="header" font="display" tone="foreground">
         Verificación
       </Text>
@@ -174,6 +184,7 @@ export function VerifyCode(props: VerifyCodeProps) {
         numberOfLines={0}
         labelStyle={styles.centredText}
         disabled={resendBlocked}
+        inactiveLook="muted"
         onPress={props.onResend}
         style={styles.textButton}
       />
@@ -193,7 +204,9 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   pollRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   lead: { marginTop: Spacing.xs, marginBottom: Spacing.lg },
-  back: { alignSelf: 'flex-start', paddingVertical: Spacing.sm, marginBottom: Spacing.md },
+  exitBar: { flexDirection: 'row', paddingHorizontal: Spacing.md, paddingTop: Spacing.sm },
+  // The arrow's box reaches into the padding, so the arrow lines up with the headers' arrows.
+  exit: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import {
   VerifyBlocked,
   VerifyChecking,
   VerifyCode,
+  VerifyCodeExit,
   VerifyWaiting,
 } from '@/components/auth/VerifyPhases';
 import { Screen } from '@/components/ui/Screen';
@@ -56,17 +57,19 @@ function VerifyFlow({ onLeave }: { onLeave: (to: Href) => void }) {
             onCodeChange={(typed) => send({ type: 'code-typed', text: typed })}
             onVerify={() => send({ type: 'verify-pressed' })}
             onResend={() => send({ type: 'resend-pressed' })}
-            onLeave={() => leave('/auth/login')}
           />
         );
     }
   };
 
+  const coding = state.phase === 'code';
   return (
     <Screen
       preset="scroll"
       keyboard
-      edges={[]}
+      // The code phase's way out stands at the top of the screen, clear of the status bar.
+      edges={coding ? ['top'] : []}
+      header={coding ? <VerifyCodeExit onLeave={() => leave('/auth/login')} /> : undefined}
       contentContainerStyle={authStyles.content}
       scrollProps={{ keyboardDismissMode: 'on-drag' }}
     >
