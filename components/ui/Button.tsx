@@ -106,9 +106,10 @@ function mutedTone(bare: boolean, c: Readonly<Palette>): Tone {
 }
 
 /**
- * The app's button. Every action of a screen draws through it, so all share one disabled
- * look (dimmed, or muted where a control is drawn so), one busy look (a spinner in place of icon and label, presses ignored, so a
- * second start of an action is dropped) and, on the web, a focus ring when reached by keyboard.
+ * The app's button. Every action of a screen draws through it, so all share the disabled
+ * looks (dimmed, or muted for the controls drawn so), one busy look (a spinner in place of
+ * icon and label, presses ignored, so a second start of an action is dropped) and, on the
+ * web, a focus ring when reached by keyboard.
  */
 export function Button({
   label,
