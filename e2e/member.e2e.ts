@@ -105,6 +105,11 @@ test('2 · first sign-in on this device: code, dashboard, hidden balance, reload
     shown(page, 'Enviamos un código de 6 dígitos a a***@valmoria.do. Vence en 10 minutos.', false),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: /^Reenviar código \(\d+s\)$/ })).toBeDisabled();
+  // The way out stands at the top left of the screen, not atop the centred column.
+  const exit = await button(page, 'Salir e iniciar con otra cuenta').boundingBox();
+  expect(exit).not.toBeNull();
+  expect(exit!.x).toBeLessThan(24);
+  expect(exit!.y).toBeLessThan(24);
   await snap(page, 'verify-code');
   await enterMailedCode(page, ANA.email, mark);
 
@@ -244,9 +249,8 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   expect(log.count('POST', '/api/statement')).toBe(1);
   expect(log.count('GET', /^\/api\/statement\/[0-9a-f]{32}\/pdf$/)).toBe(1);
   // After a reload the router reports screens this page never showed: "Volver" still leads
-  // somewhere, the screen's fallback, the start route, which brings the member home. (The
-  // reloaded page starts with an empty cache, so its chart reads its pages once more.)
-  const callsBeforeReload = log.calls.length;
+  // somewhere, the screen's fallback, the start route, which brings the member home.
+  const statementReload = log.calls.length;
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Movimientos' })).toBeVisible();
   await button(page, 'Volver').click();
@@ -331,15 +335,19 @@ test('3 · movements, statement, loans, receipts and the receipt PDF', async () 
   await expect(page).toHaveURL(/\/tabs\/?$/);
 
   // Nothing was scrolled and a first page of 20 fills this window: the only later pages of 20
-  // are the ones the statement's chart read to cover six months, each once, within its bound,
-  // not one from the movements tab left under the screens pushed over it.
-  const laterPages = log.calls
-    .slice(0, callsBeforeReload)
-    .filter((c) => c.path === '/api/member/movements' && /[?&]limite=20\b/.test(c.search))
-    .filter((c) => c.search.includes('cursor='))
-    .map((c) => c.search);
-  expect(new Set(laterPages).size).toBe(laterPages.length);
-  expect(laterPages.length).toBeLessThan(10);
+  // are the ones the statement's chart read to cover six months, each once in each life of the
+  // page (the statement's reload starts an empty cache, and its chart reads them again), within
+  // its bound, not one from the movements tab left under the screens pushed over it.
+  const laterPages = (calls: typeof log.calls) =>
+    calls
+      .filter((c) => c.path === '/api/member/movements' && /[?&]limite=20\b/.test(c.search))
+      .filter((c) => c.search.includes('cursor='))
+      .map((c) => c.search);
+  for (const life of [log.calls.slice(0, statementReload), log.calls.slice(statementReload)]) {
+    const pages = laterPages(life);
+    expect(new Set(pages).size).toBe(pages.length);
+  }
+  expect(laterPages(log.calls).length).toBeLessThan(10);
 });
 
 const PHONE = { width: 390, height: 844 };

@@ -10,11 +10,9 @@ import type { DecisionBanner } from '@/components/auth/authorize-rules';
 import { DECISION_FAILED_FALLBACK, decisionBanner } from '@/components/auth/authorize-rules';
 import type { DeviceDecision } from '@/lib/security-notification';
 import { useAction } from '@/lib/use-action';
-import { useGoBack } from '@/lib/use-go-back';
-import { BackButton } from '@/components/ui/BackButton';
 import { Screen } from '@/components/ui/Screen';
+import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Text } from '@/components/ui/Text';
-import { pressedLook } from '@/components/ui/pressed';
 
 export default function AuthorizeScreen() {
   const { pending, canDecide, refresh, decide } = useDeviceAuth();
@@ -52,8 +50,6 @@ export default function AuthorizeScreen() {
   );
   const busyRequest = answer.pending ? answering : null;
   const onDecide = answer.run;
-
-  const goBack = useGoBack();
 
   const content = () => {
     if (!canDecide) {
@@ -96,26 +92,7 @@ export default function AuthorizeScreen() {
     <Screen
       preset="scroll"
       edges={['top', 'bottom']}
-      header={
-        <View style={[styles.header, { borderBottomColor: colors.border }]}>
-          <BackButton
-            onPress={goBack}
-            hitSlop={12}
-            style={styles.back}
-            pressedStyle={styles.pressed}
-          />
-          <Text
-            variant="h2"
-            accessibilityRole="header"
-            font="heading"
-            tone="foreground"
-            style={styles.headerTitle}
-          >
-            Autorizaciones
-          </Text>
-          <View style={styles.back} />
-        </View>
-      }
+      header={<ScreenHeader title="Autorizaciones" centerTitle />}
       contentContainerStyle={styles.content}
       scrollProps={{
         keyboardShouldPersistTaps: 'never',
@@ -162,17 +139,6 @@ export default function AuthorizeScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  pressed: pressedLook,
-  headerTitle: { textAlign: 'center', letterSpacing: 0 },
   content: { padding: Spacing.md, paddingBottom: Spacing.lg, gap: Spacing.md },
   explain: {
     flexDirection: 'row',

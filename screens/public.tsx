@@ -2,23 +2,22 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ScrollView } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import { getGetPublicSiteQueryOptions } from '@/api';
 import { PromoCard } from '@/components/public/PromoCard';
 import { PublicMenu } from '@/components/public/PublicMenu';
 import type { QuickEntry } from '@/components/public/QuickAccess';
 import { QuickAccess } from '@/components/public/QuickAccess';
-import { GreenBand } from '@/components/ui/GreenBand';
-import { OnFill, Radius, Spacing } from '@/constants/theme';
+import { BrandHeader } from '@/components/ui/BrandHeader';
+import { Screen } from '@/components/ui/Screen';
+import { OnFill, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { newsCardContent } from '@/components/public/public-news';
 import { Button } from '@/components/ui/Button';
 import { Text } from '@/components/ui/Text';
-import { pressedLook } from '@/components/ui/pressed';
 
-const LOGO = require('@/assets/brand/logo.png');
 const HERO = require('@/assets/brand/familia.jpg');
 const STORE = require('@/assets/brand/tienda-card.jpg');
 const ASSEMBLY = require('@/assets/brand/asamblea.jpg');
@@ -30,7 +29,6 @@ const ACTIVE_DOT = 2;
 
 export default function PublicScreen() {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const site = useQuery(getGetPublicSiteQueryOptions());
   const news = newsCardContent(site.data);
 
@@ -75,121 +73,94 @@ export default function PublicScreen() {
   }, []);
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <GreenBand style={styles.header}>
-        <View style={styles.logoCircle}>
-          <Image
-            source={LOGO}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="VALMORIA"
-          />
-        </View>
-        <View style={styles.brand}>
-          <Text variant="h2" font="display" tone="onFill">
-            VALMORIA
+    <Screen
+      preset="scroll"
+      edges={['bottom']}
+      header={<BrandHeader kind="public" onOpenMenu={() => setMenuOpen(true)} />}
+      scrollRef={scroll}
+      contentContainerStyle={styles.content}
+    >
+      <ImageBackground source={HERO} resizeMode="cover" style={styles.hero}>
+        <View style={styles.heroTexts}>
+          <Text font="display" style={styles.heroTitle}>
+            Juntos
           </Text>
-          <Text variant="small" font="body" style={styles.whiteSoft}>
-            Cooperativa de Servicios Múltiples
+          <Text font="display" style={styles.heroTitle}>
+            crecemos
+          </Text>
+          <View style={[styles.heroBar, { backgroundColor: colors.brandYellow }]} />
+          <Text variant="body" font="bodySemiBold" style={styles.heroLine}>
+            Con tu Cooperativa,
+          </Text>
+          <Text variant="body" font="bodySemiBold" style={styles.heroLine}>
+            siempre.
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Menú"
-          hitSlop={8}
-          onPress={() => setMenuOpen(true)}
-          style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
-        >
-          <Ionicons name="menu" size={28} color={OnFill} />
-        </Pressable>
-      </GreenBand>
+        <View style={styles.dots} importantForAccessibility="no-hide-descendants">
+          {Array.from({ length: HERO_DOTS }, (_, index) => (
+            <View
+              key={index}
+              style={[
+                styles.dot,
+                { backgroundColor: index === ACTIVE_DOT ? colors.brandGreen : OnFill },
+              ]}
+            />
+          ))}
+        </View>
+      </ImageBackground>
 
-      <ScrollView
-        ref={scroll}
-        contentContainerStyle={{ paddingBottom: Spacing.xl + insets.bottom }}
+      <View
+        testID="public-column"
+        style={styles.body}
+        onLayout={(event) => {
+          columnY.current = event.nativeEvent.layout.y;
+        }}
       >
-        <ImageBackground source={HERO} resizeMode="cover" style={styles.hero}>
-          <View style={styles.heroTexts}>
-            <Text font="display" style={styles.heroTitle}>
-              Juntos
-            </Text>
-            <Text font="display" style={styles.heroTitle}>
-              crecemos
-            </Text>
-            <View style={[styles.heroBar, { backgroundColor: colors.brandYellow }]} />
-            <Text variant="body" font="bodySemiBold" style={styles.heroLine}>
-              Con tu Cooperativa,
-            </Text>
-            <Text variant="body" font="bodySemiBold" style={styles.heroLine}>
-              siempre.
-            </Text>
-          </View>
-          <View style={styles.dots} importantForAccessibility="no-hide-descendants">
-            {Array.from({ length: HERO_DOTS }, (_, index) => (
-              <View
-                key={index}
-                style={[
-                  styles.dot,
-                  { backgroundColor: index === ACTIVE_DOT ? colors.brandGreen : OnFill },
-                ]}
-              />
-            ))}
-          </View>
-        </ImageBackground>
-
-        <View
-          testID="public-column"
-          style={styles.body}
-          onLayout={(event) => {
-            columnY.current = event.nativeEvent.layout.y;
-          }}
-        >
-          <View style={styles.quick}>
-            <QuickAccess entries={entries} />
-          </View>
-
-          <PromoCard
-            badge="¡Oferta Especial!"
-            title="Productos de la Tienda VALMORIA"
-            text="Calidad y ahorro para nuestros socios"
-            buttonText="Ver Productos"
-            onPress={() => router.push('/store')}
-            asset={STORE}
-          />
-
-          <PromoCard
-            badge="Noticias y Avisos"
-            badgeIcon="megaphone"
-            title={news.title}
-            text={news.dateText}
-            buttonText="Leer más"
-            onPress={() => router.push('/contact')}
-            asset={ASSEMBLY}
-            pictureUrl={news.imageUrl}
-            testID="news-card"
-            onLayout={(event) => {
-              newsY.current = event.nativeEvent.layout.y;
-            }}
-          />
-
-          <Button
-            label="Iniciar Sesión"
-            accessibilityLabel="Iniciar sesión"
-            size="lg"
-            gradient="green"
-            leading={<Ionicons name="lock-closed" size={20} color={OnFill} />}
-            onPress={goLogin}
-            style={styles.login}
-          />
-
-          <View style={styles.footer}>
-            <Ionicons name="people" size={20} color={colors.mutedForeground} />
-            <Text variant="caption" font="body" tone="mutedForeground" style={styles.italic}>
-              Más que una cooperativa... una familia
-            </Text>
-          </View>
+        <View style={styles.quick}>
+          <QuickAccess entries={entries} />
         </View>
-      </ScrollView>
+
+        <PromoCard
+          badge="¡Oferta Especial!"
+          title="Productos de la Tienda VALMORIA"
+          text="Calidad y ahorro para nuestros socios"
+          buttonText="Ver Productos"
+          onPress={() => router.push('/store')}
+          asset={STORE}
+        />
+
+        <PromoCard
+          badge="Noticias y Avisos"
+          badgeIcon="megaphone"
+          title={news.title}
+          text={news.dateText}
+          buttonText="Leer más"
+          onPress={() => router.push('/contact')}
+          asset={ASSEMBLY}
+          pictureUrl={news.imageUrl}
+          testID="news-card"
+          onLayout={(event) => {
+            newsY.current = event.nativeEvent.layout.y;
+          }}
+        />
+
+        <Button
+          label="Iniciar Sesión"
+          accessibilityLabel="Iniciar sesión"
+          size="lg"
+          gradient="green"
+          leading={<Ionicons name="lock-closed" size={20} color={OnFill} />}
+          onPress={goLogin}
+          style={styles.login}
+        />
+
+        <View style={styles.footer}>
+          <Ionicons name="people" size={20} color={colors.mutedForeground} />
+          <Text variant="caption" font="body" tone="mutedForeground" style={styles.italic}>
+            Más que una cooperativa... una familia
+          </Text>
+        </View>
+      </View>
 
       <PublicMenu
         visible={menuOpen}
@@ -198,32 +169,12 @@ export default function PublicScreen() {
         onChoose={chooseFromMenu}
         onLogin={goLogin}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm + 4,
-    paddingHorizontal: Spacing.md,
-    paddingBottom: Spacing.sm + 4,
-  },
-  logoCircle: {
-    width: 44,
-    height: 44,
-    borderRadius: Radius.full,
-    backgroundColor: OnFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  logo: { width: 34, height: 34 },
-  brand: { flex: 1 },
-  whiteSoft: { color: 'rgba(255,255,255,0.85)' },
-  menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: Spacing.xl },
   hero: { width: '100%', height: 280, justifyContent: 'center' },
   heroTexts: { alignItems: 'flex-end', paddingHorizontal: Spacing.lg, marginBottom: Spacing.lg },
   heroTitle: {
@@ -262,5 +213,4 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
   },
   italic: { fontStyle: 'italic' },
-  pressed: pressedLook,
 });

@@ -4,7 +4,6 @@ import { Spacing } from '@/constants/theme';
 
 /** The frame the sign-in and code screens share: a centred column no wider than a phone. */
 export const authStyles = StyleSheet.create({
-  flex: { flex: 1 },
   content: {
     flexGrow: 1,
     justifyContent: 'center',

@@ -39,6 +39,12 @@ export interface ButtonProps {
   leading?: ReactNode;
   iconPosition?: 'start' | 'end';
   disabled?: boolean;
+  /**
+   * How the button looks while it cannot be pressed (disabled or busy): `dimmed`, its own
+   * colours at 70 % opacity, or `muted`, the palette's muted fill and text (a text-only button
+   * takes the muted text colour alone), for the controls that are drawn so.
+   */
+  inactiveLook?: 'dimmed' | 'muted';
   /** In-flight flag: a spinner stands in place of the icon and label; presses are ignored. */
   loading?: boolean;
   /** Shown beside the spinner while loading ("Descargando…"); without it the spinner is alone. */
@@ -93,10 +99,17 @@ function toneFor(variant: ButtonVariant, c: Readonly<Palette>): Tone {
   }
 }
 
+function mutedTone(bare: boolean, c: Readonly<Palette>): Tone {
+  return bare
+    ? { fill: 'transparent', text: c.mutedForeground, border: 'transparent' }
+    : { fill: c.muted, text: c.mutedForeground, border: c.muted };
+}
+
 /**
- * The app's button. Every action of a screen draws through it, so all share one disabled
- * look (dimmed), one busy look (a spinner in place of icon and label, presses ignored, so a
- * second start of an action is dropped) and, on the web, a focus ring when reached by keyboard.
+ * The app's button. Every action of a screen draws through it, so all share the disabled
+ * looks (dimmed, or muted for the controls drawn so), one busy look (a spinner in place of
+ * icon and label, presses ignored, so a second start of an action is dropped) and, on the
+ * web, a focus ring when reached by keyboard.
  */
 export function Button({
   label,
@@ -106,6 +119,7 @@ export function Button({
   leading,
   iconPosition = 'start',
   disabled = false,
+  inactiveLook = 'dimmed',
   loading = false,
   loadingLabel,
   accessibilityLabel,
@@ -123,9 +137,11 @@ export function Button({
   const theme = useTheme();
   const colors = palette ?? theme.colors;
   const fontsLoaded = useFontsLoaded();
-  const tone = toneFor(variant, colors);
   const inactive = disabled || loading;
   const bare = variant === 'link' || variant === 'quiet';
+  const muted = inactive && inactiveLook === 'muted';
+  const tone = muted ? mutedTone(bare, colors) : toneFor(variant, colors);
+  const fill = muted ? undefined : gradient;
   const iconSize = 18;
   const { onFocus, onBlur, ringStyle } = useFocusRing(colors.ring);
 
@@ -152,16 +168,16 @@ export function Button({
       style={({ pressed }) => [
         bare ? styles.link : [styles.box, styles[size]],
         !bare && { backgroundColor: tone.fill, borderColor: tone.border },
-        gradient && styles.gradientBox,
-        inactive && styles.inactive,
+        fill && styles.gradientBox,
+        inactive && !muted && styles.inactive,
         pressed && !inactive && styles.pressed,
         style,
         ringStyle,
       ]}
     >
-      {gradient ? (
+      {fill ? (
         <LinearGradient
-          colors={Gradients[gradient]}
+          colors={Gradients[fill]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { useContext } from 'react';
 import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -29,6 +29,8 @@ export interface ScreenProps {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** For `scroll`: anything else the scroll view needs (refresh control, tap handling). */
   scrollProps?: Omit<ScrollViewProps, 'contentContainerStyle' | 'children'>;
+  /** For `scroll`: the scroll view itself, for a screen that scrolls to a place of its own. */
+  scrollRef?: Ref<ScrollView>;
   testID?: string;
 }
 
@@ -54,6 +56,7 @@ export function Screen({
   style,
   contentContainerStyle,
   scrollProps,
+  scrollRef,
   testID,
 }: ScreenProps) {
   const { colors } = useTheme();
@@ -66,6 +69,7 @@ export function Screen({
   const body =
     preset === 'scroll' ? (
       <ScrollView
+        ref={scrollRef}
         keyboardShouldPersistTaps="handled"
         {...scrollProps}
         contentContainerStyle={withBottomInset(contentContainerStyle, bottom)}

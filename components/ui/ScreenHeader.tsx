@@ -22,12 +22,15 @@ export function ScreenHeader({
   fallbackHref = '/',
   right,
   showBack = true,
+  centerTitle = false,
 }: {
   title: string;
   onBack?: () => void;
   fallbackHref?: Href;
   right?: ReactNode;
   showBack?: boolean;
+  /** The title in the middle of the bar, an empty side at the right balancing the arrow. */
+  centerTitle?: boolean;
 }) {
   const { colors } = useTheme();
   const back = useGoBack(fallbackHref);
@@ -51,11 +54,12 @@ export function ScreenHeader({
         variant="h2"
         font="heading"
         tone="foreground"
-        style={styles.title}
+        style={[styles.title, centerTitle && styles.centred]}
       >
         {title}
       </Text>
       {right ? <View style={styles.right}>{right}</View> : null}
+      {centerTitle && !right ? <View style={styles.balance} /> : null}
     </View>
   );
 }
@@ -73,5 +77,8 @@ const styles = StyleSheet.create({
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
   pressed: pressedLook,
   title: { flex: 1 },
+  centred: { textAlign: 'center' },
+  // As wide as the arrow's box, and as far into the padding.
+  balance: { width: 40, marginRight: -8 },
   right: { marginLeft: Spacing.sm },
 });

@@ -4,7 +4,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import {
-  Image,
   ImageBackground,
   Pressable,
   RefreshControl,
@@ -19,8 +18,8 @@ import { MemberAvatar } from '@/components/account/MemberAvatar';
 import { MemberMenu } from '@/components/account/MemberMenu';
 import { ShortcutGrid } from '@/components/account/ShortcutGrid';
 import { ErrorState } from '@/components/ui/ErrorState';
-import { GreenBand } from '@/components/ui/GreenBand';
-import { OnFill, Radius, Spacing } from '@/constants/theme';
+import { BrandHeader } from '@/components/ui/BrandHeader';
+import { Radius, Spacing } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { useProfilePhotos } from '@/contexts/profile-photos';
 import { useTheme } from '@/contexts/theme';
@@ -30,7 +29,6 @@ import { Text } from '@/components/ui/Text';
 import { Screen } from '@/components/ui/Screen';
 import { pressedLook } from '@/components/ui/pressed';
 
-const LOGO = require('@/assets/brand/logo.png');
 const BANNER = require('@/assets/brand/banner-socios.jpg');
 
 // Dark green, light at the top of the picture and almost opaque under the text.
@@ -63,7 +61,7 @@ export default function DashboardScreen() {
 
   return (
     <Screen edges={[]}>
-      <DashboardHeader onOpenMenu={() => setMenuOpen(true)} />
+      <BrandHeader kind="member" onOpenMenu={() => setMenuOpen(true)} />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
@@ -147,62 +145,8 @@ export default function DashboardScreen() {
   );
 }
 
-function DashboardHeader({ onOpenMenu }: { onOpenMenu: () => void }) {
-  return (
-    <GreenBand style={styles.header}>
-      <View style={styles.logoBadge}>
-        <Image
-          source={LOGO}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-      </View>
-      <View style={styles.brand}>
-        <Text accessibilityRole="header" variant="h2" font="display" tone="onFill">
-          VALMORIA
-        </Text>
-        <Text numberOfLines={1} variant="small" font="body" tone="onFill" style={styles.subtitle}>
-          Cooperativa de Servicios Múltiples
-        </Text>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Menú"
-        hitSlop={8}
-        onPress={onOpenMenu}
-        style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
-      >
-        <Ionicons name="ellipsis-vertical" size={22} color={OnFill} />
-      </Pressable>
-    </GreenBand>
-  );
-}
-
-const LOGO_BADGE = 40;
-
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm + 4,
-    paddingHorizontal: Spacing.md,
-    paddingBottom: Spacing.md,
-  },
-  logoBadge: {
-    width: LOGO_BADGE,
-    height: LOGO_BADGE,
-    borderRadius: LOGO_BADGE / 2,
-    backgroundColor: OnFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  logo: { width: LOGO_BADGE - 8, height: LOGO_BADGE - 8 },
-  brand: { flex: 1 },
-  subtitle: { opacity: 0.85 },
   italic: { fontStyle: 'italic' },
-  menuButton: { padding: Spacing.xs },
   pressed: pressedLook,
   content: { padding: Spacing.md, gap: Spacing.lg, paddingBottom: Spacing.xl },
   identity: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },

@@ -2,8 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import type { Href } from 'expo-router';
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { getGetMemberSummaryQueryOptions, getGetMobileAuthMeQueryOptions } from '@/api';
 import { MemberAvatar } from '@/components/account/MemberAvatar';
@@ -14,6 +13,7 @@ import { useProfilePhotos } from '@/contexts/profile-photos';
 import { useTheme } from '@/contexts/theme';
 import { moreIdentity } from '@/components/account/member-identity';
 import type { IoniconName } from '@/components/ui/icon-name';
+import { Screen } from '@/components/ui/Screen';
 import { Text } from '@/components/ui/Text';
 
 export interface MoreMenuEntry {
@@ -34,7 +34,6 @@ export const MoreMenuEntries: readonly MoreMenuEntry[] = [
 export default function MoreScreen() {
   const { colors } = useTheme();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { user } = useAuth();
   const { getPhoto } = useProfilePhotos();
   const signOut = useSignOutAction();
@@ -46,10 +45,7 @@ export default function MoreScreen() {
   const photo = getPhoto(summary.data?.account?.accountNumber);
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + Spacing.md }]}
-    >
+    <Screen preset="scroll" contentContainerStyle={styles.content}>
       <Text accessibilityRole="header" variant="h1" font="display" tone="foreground">
         Más
       </Text>
@@ -117,12 +113,17 @@ export default function MoreScreen() {
           Cerrar sesión
         </Text>
       </Pressable>
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.lg },
+  content: {
+    paddingHorizontal: Spacing.md,
+    paddingTop: Spacing.md,
+    paddingBottom: Spacing.xl,
+    gap: Spacing.lg,
+  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -100,7 +100,13 @@ export default function NewTransferScreen() {
         placeholder="Concepto de la transferencia"
       />
 
-      <Button label="Continuar" size="lg" disabled={!canContinue} onPress={handleContinue} />
+      <Button
+        label="Continuar"
+        size="lg"
+        disabled={!canContinue}
+        inactiveLook="muted"
+        onPress={handleContinue}
+      />
     </Screen>
   );
 }

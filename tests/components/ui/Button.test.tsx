@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
 
 import type { ButtonVariant } from '@/components/ui/Button';
+import { Colors, OnFill } from '@/constants/theme';
 import { Button } from '@/components/ui/Button';
 
 function outer(name: string) {
@@ -67,6 +68,52 @@ describe('Button', () => {
     expect(opacityOf('Verificar y entrar')).toBe(0.7);
     expect(opacityOf('Enviar mensaje')).toBe(0.7);
     expect(opacityOf('Continuar')).toBeUndefined();
+  });
+
+  const light = Colors.light;
+  test.each<
+    [string, ButtonVariant, boolean, boolean, string | undefined, string, number | undefined]
+  >([
+    // case, variant, disabled, busy, fill, text, opacity
+    [
+      'a disabled filled button',
+      'primary',
+      true,
+      false,
+      light.muted,
+      light.mutedForeground,
+      undefined,
+    ],
+    ['a busy filled button', 'primary', false, true, light.muted, light.mutedForeground, undefined],
+    [
+      'a disabled brand button',
+      'brand',
+      true,
+      false,
+      light.muted,
+      light.mutedForeground,
+      undefined,
+    ],
+    ['a disabled text button', 'link', true, false, undefined, light.mutedForeground, undefined],
+    ['a live filled button', 'primary', false, false, light.primary, OnFill, undefined],
+    ['a live text button', 'link', false, false, undefined, light.primary, undefined],
+  ])('the muted look: %s', (_, variant, disabled, loading, fill, text, opacity) => {
+    render(
+      <Button
+        label="Continuar"
+        variant={variant}
+        disabled={disabled}
+        loading={loading}
+        loadingLabel="Continuar"
+        inactiveLook="muted"
+        onPress={jest.fn()}
+      />,
+    );
+    const box = StyleSheet.flatten(outer('Continuar').props.style);
+    expect(box.opacity).toBe(opacity);
+    if (fill) expect(box.backgroundColor).toBe(fill);
+    else expect(box.backgroundColor).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByText('Continuar').props.style).color).toBe(text);
   });
 
   test('a longer spoken name is used as given', () => {

@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import * as api from '@/api';
 import VerifyScreen from '@/screens/auth/verify';
+import { Colors } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { ApiError } from '@/lib/http';
 import { memoryStore, resetMemoryStore, storeFaults } from '@/tests/memory-secure-store';
@@ -309,6 +311,27 @@ describe('code step', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Salir e iniciar con otra cuenta' }));
     });
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['while the countdown runs', 0, 'Reenviar código (60s)', Colors.light.mutedForeground],
+    ['once it has run out', 60_000, 'Reenviar código', Colors.light.primary],
+  ])('draws the resend control %s in its colour, never dimmed', async (_, wait, name, ink) => {
+    await open();
+    await advance(wait);
+    const control = screen.getByRole('button', { name });
+    expect(StyleSheet.flatten(control.props.style).opacity).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByText(name).props.style).color).toBe(ink);
+  });
+
+  it('puts the back arrow above the scrolled column, not inside it', async () => {
+    await open();
+    const column = screen.UNSAFE_getByType(ScrollView);
+    expect(within(column).getByText('Verificación')).toBeTruthy();
+    expect(
+      within(column).queryByRole('button', { name: 'Salir e iniciar con otra cuenta' }),
+    ).toBeNull();
+    expect(screen.getByRole('button', { name: 'Salir e iniciar con otra cuenta' })).toBeTruthy();
   });
 
   it('leaves no timer running after the screen closes mid-countdown', async () => {

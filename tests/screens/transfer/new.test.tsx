@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { getGetMemberSummaryQueryKey } from '@/api';
 import type { MemberSummary } from '@/api';
+import { Colors, OnFill } from '@/constants/theme';
 import { customFetch } from '@/lib/http';
 import NewTransferScreen from '@/screens/transfer/new';
 import { newQueryClient, renderRoutes } from '@/tests/render';
@@ -65,6 +66,24 @@ it.each([
     expect.objectContaining({ disabled: !can }),
   );
   expect(screen.queryByText('Fondos insuficientes') != null).toBe(insufficient);
+});
+
+it.each([
+  [
+    'disabled: the muted fill and text, not a dimmed green',
+    '10',
+    '0',
+    Colors.light.muted,
+    Colors.light.mutedForeground,
+  ],
+  ['enabled: the primary fill', '100001', '10', Colors.light.primary, OnFill],
+])('"Continuar" %s', (_, account, amount, background, ink) => {
+  open(SUMMARY);
+  fill(account, amount);
+  const box = StyleSheet.flatten(continueButton().props.style);
+  expect(box.backgroundColor).toBe(background);
+  expect(box.opacity).toBeUndefined();
+  expect(StyleSheet.flatten(screen.getByText('Continuar').props.style).color).toBe(ink);
 });
 
 it('before the summary arrives counts the balance as zero', () => {
