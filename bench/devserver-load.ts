@@ -4,11 +4,12 @@
 // a fixed number of requests per scenario with autocannon (capped in time), prints, and stops.
 //
 //   npx tsx bench/devserver-load.ts [--requests 3000] [--concurrency 16]
-import autocannon from 'autocannon';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+
+import autocannon from 'autocannon';
 
 import { buildServer } from '../devserver/server';
 

@@ -3,10 +3,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import { paintProbe } from './paint-probe';
 import type { SeedMember } from '../e2e/backend';
 import { lastMailId, PASSWORD, waitForCode } from '../e2e/backend';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { paintProbe } from './paint-probe';
 
 export const WEB_URL = (process.env.BENCH_WEB_URL ?? 'http://127.0.0.1:8898').replace(/\/+$/, '');
 export const BLANK_URL = (process.env.BENCH_BLANK_URL ?? 'http://127.0.0.1:8899').replace(

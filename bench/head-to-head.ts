@@ -16,9 +16,9 @@ import { extname, join, resolve } from 'node:path';
 
 import type { BrowserContext } from 'playwright-core';
 
-import { ANA } from '../e2e/backend';
 import { launch, median, openCold, openUnlocked, signInWithCode, VIEWPORT } from './flows';
 import { TEXT_IN_DOM, TEXT_PAINTED, TEXT_PRESENTED } from './paint-probe';
+import { ANA } from '../e2e/backend';
 
 const RUNS = Number(process.env.BENCH_H2H_RUNS ?? 20);
 const PORT = Number(process.env.BENCH_H2H_PORT ?? 8898);

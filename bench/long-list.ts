@@ -4,8 +4,8 @@
 // one per page of 20, each cursor asked once, and none ahead of the scroll).
 import type { Page } from 'playwright-core';
 
-import { API_URL, CARLOS } from '../e2e/backend';
 import { launch, signInWithCode, VIEWPORT } from './flows';
+import { API_URL, CARLOS } from '../e2e/backend';
 
 const PAGE_SIZE = 20;
 const EXPECTED = Number(process.env.LONG_LIST_SIZE ?? 1000);

@@ -26,10 +26,10 @@ import { join, resolve } from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { ANA } from '../e2e/backend';
-import { findChromium } from '../e2e/chromium';
 import { BLANK_URL, launch, median, signInWithCode, VIEWPORT, WEB_URL } from './flows';
 import { paintProbe, TEXT_PRESENTED } from './paint-probe';
+import { ANA } from '../e2e/backend';
+import { findChromium } from '../e2e/chromium';
 
 const RUNS = Number(process.env.BENCH_MOBILE_RUNS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);

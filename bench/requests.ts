@@ -7,6 +7,7 @@
 // Needs a fresh backend with Ana never signed in (bench/run.sh).
 import type { Page } from 'playwright-core';
 
+import { launch, signInWithCode, VIEWPORT, WEB_URL } from './flows';
 import type { MovementPage } from '../api/records';
 import {
   CHART_PAGE_BOUND,
@@ -15,7 +16,6 @@ import {
   needsOlderPage,
 } from '../components/statement/month-totals';
 import { ANA, API_URL } from '../e2e/backend';
-import { launch, signInWithCode, VIEWPORT, WEB_URL } from './flows';
 
 const STALE_MS = 30_000;
 

@@ -12,9 +12,9 @@ import { gzipSync } from 'node:zlib';
 
 import type { BrowserContext } from 'playwright-core';
 
-import { ANA } from '../e2e/backend';
 import { BLANK_URL, launch, median, openCold, signInWithCode, VIEWPORT, WEB_URL } from './flows';
 import { TEXT_PAINTED, TEXT_PRESENTED } from './paint-probe';
+import { ANA } from '../e2e/backend';
 
 // Twenty rounds: with ten, the same build's landing ratio moved by ±0.05 from one run to the next.
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 20);

@@ -9,11 +9,12 @@
 // raw traces there (they open in chromium's performance panel).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 
-import { ANA } from '../e2e/backend';
 import { BLANK_URL, launch, median, signInWithCode, VIEWPORT, WEB_URL } from './flows';
 import { paintProbe, TEXT_IN_DOM, TEXT_PAINTED, TEXT_PRESENTED } from './paint-probe';
+import { ANA } from '../e2e/backend';
 
 const RUNS = Number(process.env.BENCH_TRACE_RUNS ?? 5);
 const KEEP = process.env.BENCH_TRACE_DIR ?? '';

@@ -1,15 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { Dialog } from '@/components/ui/Dialog';
+import { Text } from '@/components/ui/Text';
 import { Radius, Spacing } from '@/constants/theme';
-
 import { useTheme } from '@/contexts/theme';
 import type { ConfirmRequest } from '@/lib/confirm';
 import { answerConfirm, subscribeConfirm } from '@/lib/confirm';
 
 import { Button } from './ui/Button';
-import { Dialog } from '@/components/ui/Dialog';
-import { Text } from '@/components/ui/Text';
 
 /**
  * Keeps what lies behind the dialog out of reach of assistive technology (and of browser

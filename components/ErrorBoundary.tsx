@@ -3,10 +3,10 @@ import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { nonEmpty } from '@/api/guards';
+import { Text } from '@/components/ui/Text';
 import { Colors, getFontFamily, Spacing } from '@/constants/theme';
 
 import { Button } from './ui/Button';
-import { Text } from '@/components/ui/Text';
 
 // It stands outside ThemeProvider and FontProvider: fixed light palette, fallback families.
 const palette = Colors.light;

@@ -1,9 +1,8 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { Spacing } from '@/constants/theme';
-
-import { useTheme } from '@/contexts/theme';
 import { Text } from '@/components/ui/Text';
+import { Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
 
 const LOGO = require('@/assets/brand/logo.png');
 

@@ -1,10 +1,9 @@
-import { StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
-
-import { Colors, Spacing } from '@/constants/theme';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { Text } from '@/components/ui/Text';
+import { Colors, Spacing } from '@/constants/theme';
 
 // Like the error boundary, this page keeps the light palette in either mode.
 const palette = Colors.light;

@@ -9,9 +9,9 @@ import {
   useState,
 } from 'react';
 
+import { shouldOfferEnroll as decideEnrollOffer } from '@/contexts/enroll-offer';
 import type { BiometricLabel } from '@/lib/biometric';
 import { getBiometricCapability, promptBiometric } from '@/lib/biometric';
-import { shouldOfferEnroll as decideEnrollOffer } from '@/contexts/enroll-offer';
 import { matchesSessionPassword } from '@/lib/session-password';
 import type { Credentials } from '@/lib/vault';
 import {

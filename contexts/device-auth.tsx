@@ -20,8 +20,8 @@ import {
 } from '@/api';
 import { useAuth } from '@/contexts/auth';
 import type { DeviceAuthSnapshot } from '@/contexts/device-auth-list';
-import { useLock } from '@/contexts/lock';
 import { NO_REQUESTS, pendingRequests } from '@/contexts/device-auth-list';
+import { useLock } from '@/contexts/lock';
 import {
   addForegroundNotificationListener,
   addNotificationAnswerListener,

@@ -7,9 +7,9 @@ import {
   getGetPublicSiteQueryOptions,
 } from '@/api';
 import { sessionRestoreSettled, startSessionRestore } from '@/contexts/auth';
+import { preloadFirstPictures } from '@/contexts/first-pictures';
 import { loadLockRecord } from '@/contexts/lock-store';
 import { installForegroundPresentation } from '@/lib/notification-presentation';
-import { preloadFirstPictures } from '@/contexts/first-pictures';
 import { queryClient } from '@/lib/query-client';
 import { hasStoredSessionHint } from '@/lib/session-hint';
 

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import http from 'node:http';
 import net from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
 
 import { clientKey } from './connections';
 import { buildServer } from './server';

@@ -1,5 +1,5 @@
-import { isIPv6 } from 'node:net';
 import type { Server } from 'node:http';
+import { isIPv6 } from 'node:net';
 import type { Socket } from 'node:net';
 
 /**

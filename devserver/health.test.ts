@@ -1,8 +1,9 @@
-import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { call, CARLOS, startServer, trustedLuis, type TestServer } from './test-helpers';
 

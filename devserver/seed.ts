@@ -7,8 +7,8 @@ import {
   postMovement,
   type MovementType,
 } from './ledger';
-import { seedOtherDevices } from './seed-self-service';
 import { hashPassword, sha256 } from './secrets';
+import { seedOtherDevices } from './seed-self-service';
 import { COOPERATIVE, type SeedMemberSetting } from './settings';
 
 // Seed data that makes every screen worth looking at. Dates are relative to the moment of

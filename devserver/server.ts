@@ -1,6 +1,7 @@
+import type { AddressInfo } from 'node:net';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import type { AddressInfo } from 'node:net';
 
 import { gateConnections } from './connections';
 import type { AppContext } from './context';

@@ -1,3 +1,4 @@
+import { MAX_LIMIT_MS } from './settings';
 import {
   ANA,
   call,
@@ -11,7 +12,6 @@ import {
   verifiedSession,
   type TestServer,
 } from './test-helpers';
-import { MAX_LIMIT_MS } from './settings';
 
 let server: TestServer;
 

@@ -1,9 +1,10 @@
 // The development backend as the journeys and benches see it: its address, its mailbox,
 // its faults and its database. No browser here, so plain scripts can use it too.
-import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 export const API_URL = (process.env.E2E_API_URL ?? 'http://127.0.0.1:8797').replace(/\/+$/, '');
 export const DB_FILE = process.env.E2E_DB ?? '';

@@ -2,10 +2,11 @@
 // reading order and visibly focused, Enter and Space press it, and the password and
 // confirmation dialogs hold the focus while open and give it back when they close.
 // Then the same member with text at twice its size.
-import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import {
   ANA,

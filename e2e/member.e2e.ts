@@ -2,9 +2,10 @@
 // trusted device, and the later journeys reuse it (the account screens, a transfer, the
 // security screens), answer a second device's sign-in from it, and end with a change of
 // member on the same device.
+import { readFileSync } from 'node:fs';
+
 import type { BrowserContext, Locator, Page, Response } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 
 import {
   ANA,

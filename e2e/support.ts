@@ -1,10 +1,11 @@
 // What every journey needs besides the backend's own answers (./backend): the sign-in
 // steps a member goes through, screenshots in both colour schemes, and a log of the requests
 // that reached the backend.
-import type { Locator, Page, Request } from '@playwright/test';
-import { expect } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+import type { Locator, Page, Request } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import type { SeedMember } from './backend';

@@ -6,13 +6,13 @@ import { getListMemberAnnouncementsQueryOptions } from '@/api';
 import { AnnouncementCard } from '@/components/announcements/AnnouncementCard';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { ErrorState } from '@/components/ui/ErrorState';
+import { Screen } from '@/components/ui/Screen';
 import { TitleHeader } from '@/components/ui/TitleHeader';
-import { useRowKeys } from '@/lib/row-keys';
-import { useGoBack } from '@/lib/use-go-back';
 import { Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { getErrorMessage } from '@/lib/http';
-import { Screen } from '@/components/ui/Screen';
+import { useRowKeys } from '@/lib/row-keys';
+import { useGoBack } from '@/lib/use-go-back';
 
 const NO_ANNOUNCEMENTS: MemberAnnouncement[] = [];
 

@@ -2,17 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { DeviceRequestCard } from '@/components/auth/DeviceRequestCard';
-import { OnFill, Radius, Spacing } from '@/constants/theme';
-import { useDeviceAuth } from '@/contexts/device-auth';
-import { useTheme } from '@/contexts/theme';
 import type { DecisionBanner } from '@/components/auth/authorize-rules';
 import { DECISION_FAILED_FALLBACK, decisionBanner } from '@/components/auth/authorize-rules';
-import type { DeviceDecision } from '@/lib/security-notification';
-import { useAction } from '@/lib/use-action';
+import { DeviceRequestCard } from '@/components/auth/DeviceRequestCard';
 import { Screen } from '@/components/ui/Screen';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Text } from '@/components/ui/Text';
+import { OnFill, Radius, Spacing } from '@/constants/theme';
+import { useDeviceAuth } from '@/contexts/device-auth';
+import { useTheme } from '@/contexts/theme';
+import type { DeviceDecision } from '@/lib/security-notification';
+import { useAction } from '@/lib/use-action';
 
 export default function AuthorizeScreen() {
   const { pending, canDecide, refresh, decide } = useDeviceAuth();

@@ -4,17 +4,17 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SubmitContactBody } from '@/api';
 import { getGetPublicSiteQueryOptions, getSubmitContactMutationOptions } from '@/api';
+import type { ContactForm } from '@/components/public/contact-body';
+import { buildContactBody } from '@/components/public/contact-body';
+import { ContactCard } from '@/components/public/ContactCard';
 import { Button } from '@/components/ui/Button';
 import { NoticeBox } from '@/components/ui/NoticeBox';
 import { Screen } from '@/components/ui/Screen';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
+import { Text } from '@/components/ui/Text';
 import { TextField } from '@/components/ui/TextField';
 import { Spacing } from '@/constants/theme';
-import type { ContactForm } from '@/components/public/contact-body';
-import { buildContactBody } from '@/components/public/contact-body';
-import { ContactCard } from '@/components/public/ContactCard';
 import { useAction } from '@/lib/use-action';
-import { Text } from '@/components/ui/Text';
 
 export default function ContactScreen() {
   const site = useQuery(getGetPublicSiteQueryOptions());

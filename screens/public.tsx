@@ -7,20 +7,20 @@ import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import { getGetPublicSiteQueryOptions } from '@/api';
 import { PromoCard } from '@/components/public/PromoCard';
+import { newsCardContent } from '@/components/public/public-news';
 import { PublicMenu } from '@/components/public/PublicMenu';
 import type { QuickEntry } from '@/components/public/QuickAccess';
 import { QuickAccess } from '@/components/public/QuickAccess';
 import { BrandHeader } from '@/components/ui/BrandHeader';
+import { Button } from '@/components/ui/Button';
 import { Screen } from '@/components/ui/Screen';
+import { Text } from '@/components/ui/Text';
 import { OnFill, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
-import { newsCardContent } from '@/components/public/public-news';
-import { Button } from '@/components/ui/Button';
-import { Text } from '@/components/ui/Text';
 
+const ASSEMBLY = require('@/assets/brand/asamblea.jpg');
 const HERO = require('@/assets/brand/familia.jpg');
 const STORE = require('@/assets/brand/tienda-card.jpg');
-const ASSEMBLY = require('@/assets/brand/asamblea.jpg');
 
 /** Pause between closing the menu and acting, so the fade-out is not cut short by a push. */
 export const MENU_ACTION_DELAY_MS = 10;

@@ -3,22 +3,22 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { MemberMovement } from '@/api';
-import { EmptyState } from '@/components/ui/EmptyState';
-import { ErrorState } from '@/components/ui/ErrorState';
 import { LoadingScreen } from '@/components/LoadingScreen';
-import { signedOutHome } from '@/components/SessionEndedRedirect';
 import { ReceiptCard } from '@/components/receipts/ReceiptCard';
 import { useReceiptPages } from '@/components/receipts/use-receipt-pages';
+import { signedOutHome } from '@/components/SessionEndedRedirect';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { ErrorState } from '@/components/ui/ErrorState';
 import { GreenHeader } from '@/components/ui/GreenHeader';
 import { Screen } from '@/components/ui/Screen';
 import { useNearEnd } from '@/components/ui/use-near-end';
-import { useRowKeys } from '@/lib/row-keys';
-import { useGoBack } from '@/lib/use-go-back';
 import { Spacing } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { useTheme } from '@/contexts/theme';
 import { getErrorMessage } from '@/lib/http';
 import { receiptHref, receiptParamsFromMovement } from '@/lib/receipt-params';
+import { useRowKeys } from '@/lib/row-keys';
+import { useGoBack } from '@/lib/use-go-back';
 
 /** "/receipts": only for a signed-in member. */
 export default function ReceiptsScreen() {

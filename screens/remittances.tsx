@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { TitleHeader } from '@/components/ui/TitleHeader';
-import { useGoBack } from '@/lib/use-go-back';
-import { Spacing } from '@/constants/theme';
-import { useTheme } from '@/contexts/theme';
 import { Button } from '@/components/ui/Button';
 import { Screen } from '@/components/ui/Screen';
 import { Text } from '@/components/ui/Text';
+import { TitleHeader } from '@/components/ui/TitleHeader';
+import { Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
+import { useGoBack } from '@/lib/use-go-back';
 
 /** The remittance service is not offered yet: a placeholder with a way back. */
 export default function RemittancesScreen() {

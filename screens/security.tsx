@@ -5,17 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SecurityEvent } from '@/api';
 import { getSecurityHistory } from '@/api';
+import { FilterChips } from '@/components/security/FilterChips';
+import { useSecurityHistory } from '@/components/security/security-history';
+import { SecurityEventCard } from '@/components/security/SecurityEventCard';
+import { Button } from '@/components/ui/Button';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { ErrorState } from '@/components/ui/ErrorState';
-import { Button } from '@/components/ui/Button';
 import { Screen } from '@/components/ui/Screen';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
-import { FilterChips } from '@/components/security/FilterChips';
-import { SecurityEventCard } from '@/components/security/SecurityEventCard';
+import { Text } from '@/components/ui/Text';
 import { Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
-import { useSecurityHistory } from '@/components/security/security-history';
-import { Text } from '@/components/ui/Text';
 import { useRowKeys } from '@/lib/row-keys';
 
 export default function SecurityScreen() {

@@ -3,11 +3,11 @@ import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import type { MemberLoanPayment } from '@/api';
+import { monoFitScale, paymentStatusColor } from '@/components/account/loans';
+import { Text } from '@/components/ui/Text';
 import { Radius, Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { formatCurrency, formatDate } from '@/lib/format';
-import { monoFitScale, paymentStatusColor } from '@/components/account/loans';
-import { Text } from '@/components/ui/Text';
 
 const ROW_GAP = 6;
 const INNER_GAP = 6;

@@ -3,10 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { pressedLook } from '@/components/ui/pressed';
+import { Text } from '@/components/ui/Text';
 import { Gradients, OnFill, Radius, Spacing, TypeScale } from '@/constants/theme';
 import { formatCurrency } from '@/lib/format';
-import { Text } from '@/components/ui/Text';
-import { pressedLook } from '@/components/ui/pressed';
 
 /** What shows in place of the amount while the balance is hidden, whatever it is. */
 export const HIDDEN_BALANCE = 'RD$ ••••••';

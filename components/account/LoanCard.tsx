@@ -4,9 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MemberLoan } from '@/api';
 import { AmortizationTable } from '@/components/account/AmortizationTable';
-import { Radius, Spacing } from '@/constants/theme';
-import { useTheme } from '@/contexts/theme';
-import { formatCurrency } from '@/lib/format';
 import {
   formatInstallments,
   formatRate,
@@ -15,8 +12,11 @@ import {
   loanStatusColor,
   loanStatusText,
 } from '@/components/account/loans';
-import { Text } from '@/components/ui/Text';
 import { pressedLook } from '@/components/ui/pressed';
+import { Text } from '@/components/ui/Text';
+import { Radius, Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
+import { formatCurrency } from '@/lib/format';
 
 interface LoanCardProps {
   loan: MemberLoan;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { OnFill } from '@/constants/theme';
 import { Text } from '@/components/ui/Text';
+import { OnFill } from '@/constants/theme';
 
 interface MemberAvatarProps {
   photo: string | undefined;

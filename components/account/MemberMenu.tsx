@@ -13,11 +13,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSignOut } from '@/components/account/use-sign-out';
+import { Dialog } from '@/components/ui/Dialog';
+import type { IoniconName } from '@/components/ui/icon-name';
+import { Text } from '@/components/ui/Text';
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
-import type { IoniconName } from '@/components/ui/icon-name';
-import { Dialog } from '@/components/ui/Dialog';
-import { Text } from '@/components/ui/Text';
 
 export interface MemberMenuEntry {
   icon: IoniconName;

@@ -3,9 +3,6 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { MemberMovement } from '@/api';
-import { Spacing, TypeScale } from '@/constants/theme';
-import { useTheme } from '@/contexts/theme';
-import { formatCurrency, formatDate } from '@/lib/format';
 import {
   movementIcon,
   movementRowLayout,
@@ -14,8 +11,11 @@ import {
   signedAmount,
   statementIcon,
 } from '@/components/account/movement-style';
-import { Text } from '@/components/ui/Text';
 import { pressedLook } from '@/components/ui/pressed';
+import { Text } from '@/components/ui/Text';
+import { Spacing, TypeScale } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
+import { formatCurrency, formatDate } from '@/lib/format';
 
 /** The movements tab tells kinds apart by icon; the statement shows only the direction. */
 export type MovementIconStyle = 'kind' | 'direction';

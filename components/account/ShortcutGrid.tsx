@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { CommunityIcon } from '@/components/ui/CommunityIcon';
 import type { Href } from 'expo-router';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { CommunityIcon } from '@/components/ui/CommunityIcon';
+import type { IoniconName } from '@/components/ui/icon-name';
+import { pressedLook } from '@/components/ui/pressed';
+import { Text } from '@/components/ui/Text';
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
-import type { IoniconName } from '@/components/ui/icon-name';
-import { Text } from '@/components/ui/Text';
-import { pressedLook } from '@/components/ui/pressed';
 
 export interface DashboardShortcut {
   label: string;

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { MemberAnnouncement } from '@/api';
+import { Text } from '@/components/ui/Text';
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { formatDate } from '@/lib/format';
-import { Text } from '@/components/ui/Text';
 
 /** One notice, shown whole: title, publication date and the full text. */
 export function AnnouncementCard({ announcement }: { announcement: MemberAnnouncement }) {

@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import type { DeviceAuthRequest } from '@/api';
-import { Radius, Spacing } from '@/constants/theme';
-import { useTheme } from '@/contexts/theme';
 import { requestDetails, requestTitle } from '@/components/auth/authorize-rules';
-import type { DeviceDecision } from '@/lib/security-notification';
 import { Button } from '@/components/ui/Button';
 import { Text } from '@/components/ui/Text';
+import { Radius, Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
+import type { DeviceDecision } from '@/lib/security-notification';
 
 interface Props {
   request: DeviceAuthRequest;

@@ -1,8 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Radius, Spacing } from '@/constants/theme';
-import { useTheme } from '@/contexts/theme';
 import { authStyles } from '@/components/auth/auth-styles';
 import { CODE_LENGTH, resendLabel } from '@/components/auth/verify-rules';
 import { BackButton } from '@/components/ui/BackButton';
@@ -12,6 +10,8 @@ import { pressedLook } from '@/components/ui/pressed';
 import { Text } from '@/components/ui/Text';
 import { FieldInput } from '@/components/ui/TextField';
 import { useFontFamily } from '@/components/ui/use-font-family';
+import { Radius, Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
 
 // The four phases of the verification screen, each a view of the flow's state; the route
 // holds the flow and hands each view what it shows and the events it may send.

@@ -5,8 +5,8 @@ import { Platform } from 'react-native';
 
 import { LoadingScreen } from '@/components/LoadingScreen';
 import { LockScreen } from '@/components/lock/LockScreen';
-import { useAuth } from '@/contexts/auth';
 import { AreaObscuredProvider } from '@/contexts/area-obscured';
+import { useAuth } from '@/contexts/auth';
 import { useLock } from '@/contexts/lock';
 import { isSignedInPath } from '@/contexts/lock-rules';
 

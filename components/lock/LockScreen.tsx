@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getGetMemberSummaryQueryOptions } from '@/api';
-import { MemberAvatar } from '@/components/account/MemberAvatar';
 import { dashboardIdentity } from '@/components/account/member-identity';
+import { MemberAvatar } from '@/components/account/MemberAvatar';
 import { useSignOut } from '@/components/account/use-sign-out';
 import { Button } from '@/components/ui/Button';
 import { CommunityIcon } from '@/components/ui/CommunityIcon';

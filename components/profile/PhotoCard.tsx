@@ -3,11 +3,11 @@ import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Radius, Spacing } from '@/constants/theme';
-import { useTheme } from '@/contexts/theme';
 import { Button } from '@/components/ui/Button';
 import { nameWithText } from '@/components/ui/spoken-name';
 import { Text } from '@/components/ui/Text';
+import { Radius, Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
 
 const AVATAR = 112;
 

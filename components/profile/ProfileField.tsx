@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Spacing } from '@/constants/theme';
-import { useTheme } from '@/contexts/theme';
-import type { FontRole } from '@/constants/theme';
 import { Text } from '@/components/ui/Text';
+import { Spacing } from '@/constants/theme';
+import type { FontRole } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
 
 /** A label above its value. A text value that is empty shows as "-". */
 export function ProfileField({

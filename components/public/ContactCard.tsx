@@ -3,11 +3,11 @@ import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PublicSiteContact } from '@/api';
 import { filled } from '@/api/guards';
-import { Radius, Spacing } from '@/constants/theme';
-import { useTheme } from '@/contexts/theme';
 import { chatLink } from '@/components/public/contact-body';
 import type { IoniconName } from '@/components/ui/icon-name';
 import { Text } from '@/components/ui/Text';
+import { Radius, Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
 
 const WHATSAPP_GREEN = '#25D366';
 

@@ -5,10 +5,10 @@ import { useState } from 'react';
 import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { OnFill, Radius, Spacing } from '@/constants/theme';
-import { useTheme } from '@/contexts/theme';
 import { Button } from '@/components/ui/Button';
 import { Text } from '@/components/ui/Text';
+import { OnFill, Radius, Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
 
 // The cream wash of the landing page's cards, the same in light and dark mode like the brand.
 const CREAM: readonly [string, string] = ['#fffaf0', '#f6ecd6'];

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { QuickEntry } from '@/components/public/QuickAccess';
-import { OnFill, Radius, Spacing } from '@/constants/theme';
-import { useTheme } from '@/contexts/theme';
 import { Button } from '@/components/ui/Button';
 import { Dialog } from '@/components/ui/Dialog';
 import { Text } from '@/components/ui/Text';
+import { OnFill, Radius, Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
 
 interface Props {
   visible: boolean;

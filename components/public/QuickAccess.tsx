@@ -4,10 +4,10 @@ import type { ComponentProps } from 'react';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { pressedLook } from '@/components/ui/pressed';
+import { Text } from '@/components/ui/Text';
 import { Gradients, OnFill, Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
-import { Text } from '@/components/ui/Text';
-import { pressedLook } from '@/components/ui/pressed';
 
 export interface QuickEntry {
   label: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Spacing } from '@/constants/theme';
 import { Text } from '@/components/ui/Text';
+import { Spacing } from '@/constants/theme';
 
 /** One row of a receipt's detail card: label at the left, value right-aligned. */
 export function DetailRow({

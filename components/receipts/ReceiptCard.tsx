@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MemberMovement } from '@/api';
 import { getMovementLabel } from '@/api';
+import { spokenOnly } from '@/components/ui/spoken-name';
+import { Text } from '@/components/ui/Text';
+import { tint } from '@/components/ui/tint';
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { formatCurrency, formatDateTime } from '@/lib/format';
-import { spokenOnly } from '@/components/ui/spoken-name';
-import { tint } from '@/components/ui/tint';
-import { Text } from '@/components/ui/Text';
 
 const DISC = 44;
 

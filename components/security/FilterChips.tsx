@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { Radius, Spacing } from '@/constants/theme';
-import { useTheme } from '@/contexts/theme';
 import type { SecurityFilter } from '@/components/security/security-history';
 import { SECURITY_FILTERS } from '@/components/security/security-history';
-import { Text } from '@/components/ui/Text';
 import { pressedLook } from '@/components/ui/pressed';
+import { Text } from '@/components/ui/Text';
+import { Radius, Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
 
 export function FilterChips({
   selected,

@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SecurityEvent } from '@/api';
 import { ownKey } from '@/api/guards';
+import { detailLine, resultBadge } from '@/components/security/security-history';
+import { Text } from '@/components/ui/Text';
+import { tint } from '@/components/ui/tint';
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { formatDateTime } from '@/lib/format';
-import { detailLine, resultBadge } from '@/components/security/security-history';
-import { tint } from '@/components/ui/tint';
-import { Text } from '@/components/ui/Text';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

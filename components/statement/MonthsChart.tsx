@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MonthBars, MonthUnknown } from '@/components/statement/MonthBars';
 import type { MonthTotal } from '@/components/statement/month-totals';
 import {
   barHeights,
@@ -9,6 +8,7 @@ import {
   monthSentence,
   monthShortName,
 } from '@/components/statement/month-totals';
+import { MonthBars, MonthUnknown } from '@/components/statement/MonthBars';
 import type { MonthTotalsState } from '@/components/statement/use-month-totals';
 import { Button } from '@/components/ui/Button';
 import { useFocusRing } from '@/components/ui/focus-visible';

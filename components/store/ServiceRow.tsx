@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import type { IconName } from '@/components/store/store-services';
+import { Text } from '@/components/ui/Text';
 import { Gradients, OnFill, Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
-import { Text } from '@/components/ui/Text';
 
 const DISC = 44;
 

@@ -4,20 +4,20 @@ import { useRouter } from 'expo-router';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getGetPublicSiteQueryOptions } from '@/api';
-import { GreenHeader } from '@/components/ui/GreenHeader';
 import { ServiceRow } from '@/components/store/ServiceRow';
 import {
   REMITTANCES_DESCRIPTION,
   remittancesTitle,
   StoreServices,
 } from '@/components/store/store-services';
-import { useGoBack } from '@/lib/use-go-back';
+import { Button } from '@/components/ui/Button';
+import { GreenHeader } from '@/components/ui/GreenHeader';
+import { Screen } from '@/components/ui/Screen';
+import { Text } from '@/components/ui/Text';
 import { OnFill, Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { useCanGoBack } from '@/lib/use-can-go-back';
-import { Button } from '@/components/ui/Button';
-import { Text } from '@/components/ui/Text';
-import { Screen } from '@/components/ui/Screen';
+import { useGoBack } from '@/lib/use-go-back';
 
 const STORE_PICTURE = require('@/assets/brand/tienda.jpg');
 

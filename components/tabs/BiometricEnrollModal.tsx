@@ -1,13 +1,13 @@
-import { CommunityIcon } from '@/components/ui/CommunityIcon';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Button } from '@/components/ui/Button';
+import { CommunityIcon } from '@/components/ui/CommunityIcon';
+import { Dialog } from '@/components/ui/Dialog';
+import { Text } from '@/components/ui/Text';
 import { Radius, Spacing } from '@/constants/theme';
 import { useBiometric } from '@/contexts/biometric';
 import { useTheme } from '@/contexts/theme';
-import { Button } from '@/components/ui/Button';
-import { Dialog } from '@/components/ui/Dialog';
-import { Text } from '@/components/ui/Text';
 import { ActionRefused, refusalText, useAction } from '@/lib/use-action';
 
 export const ENROLL_FAILED_FALLBACK = 'No se pudo activar el acceso biométrico.';

@@ -3,11 +3,11 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PENDING_BANNER_LABEL, pendingBannerText } from '@/components/tabs/pending-banner';
+import { Text } from '@/components/ui/Text';
 import { OnFill, Radius, Spacing } from '@/constants/theme';
 import { useDeviceAuth } from '@/contexts/device-auth';
 import { useTheme } from '@/contexts/theme';
-import { PENDING_BANNER_LABEL, pendingBannerText } from '@/components/tabs/pending-banner';
-import { Text } from '@/components/ui/Text';
 
 /** Tells the member on the trusted device that a new device is trying to sign in. */
 export function PendingAuthBanner() {

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
 import { Button } from '@/components/ui/Button';
-import { FieldInput } from '@/components/ui/TextField';
-import { Radius, Spacing } from '@/constants/theme';
 import { Dialog } from '@/components/ui/Dialog';
 import { Text } from '@/components/ui/Text';
+import { FieldInput } from '@/components/ui/TextField';
+import { Radius, Spacing } from '@/constants/theme';
 
 /** The password alternative to the biometric prompt, drawn over the confirmation screen. */
 export function PasswordModal({

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '@/contexts/theme';
-import { Spacing } from '@/constants/theme';
 import { Text } from '@/components/ui/Text';
+import { Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
 
 /** One labelled row of a transfer card, with a thin divider above all but the first. */
 export function SummaryRow({

@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MemberMovement } from '@/api/records';
-import { useTheme } from '@/contexts/theme';
-import { Radius, Spacing } from '@/constants/theme';
-import { formatCurrency, formatDateTime } from '@/lib/format';
 import { isSentTransfer, transferTitle } from '@/components/transfer/transfer-list';
-import { Text } from '@/components/ui/Text';
 import { pressedLook } from '@/components/ui/pressed';
+import { Text } from '@/components/ui/Text';
+import { Radius, Spacing } from '@/constants/theme';
+import { useTheme } from '@/contexts/theme';
+import { formatCurrency, formatDateTime } from '@/lib/format';
 
 /** One transfer: direction, text, date, reference chip and signed amount. */
 export function TransferRow({

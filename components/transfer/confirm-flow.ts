@@ -1,4 +1,5 @@
 import type { TransferResult } from '@/api/records';
+import type { PendingTransfer } from '@/components/transfer/transfer-form';
 import type { TransferBody, TransferOutcome } from '@/components/transfer/transfer-signing';
 import {
   biometricPromptMessage,
@@ -8,7 +9,6 @@ import {
   readTransferReference,
   TRANSFER_FAILED_FALLBACK,
 } from '@/components/transfer/transfer-signing';
-import type { PendingTransfer } from '@/components/transfer/transfer-form';
 import { getErrorMessage, isBackendUnavailable } from '@/lib/http';
 import type { Step } from '@/lib/use-flow';
 import { stay } from '@/lib/use-flow';

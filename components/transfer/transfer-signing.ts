@@ -1,6 +1,6 @@
 import type { CreateTransferBody, TransferResult } from '@/api/records';
-import { firstParam, readAmountParam, toDecimalText } from '@/lib/amount';
 import type { PendingTransfer } from '@/components/transfer/transfer-form';
+import { firstParam, readAmountParam, toDecimalText } from '@/lib/amount';
 
 // What the confirmation screen sends and what it hands to the result screen.
 

@@ -4,9 +4,9 @@ import { useCallback } from 'react';
 import { createTransfer } from '@/api';
 import type { ConfirmEffect, ConfirmEvent } from '@/components/transfer/confirm-flow';
 import { confirmReducer, initialConfirmState } from '@/components/transfer/confirm-flow';
+import type { PendingTransfer } from '@/components/transfer/transfer-form';
 import { encodeTransferOutcome } from '@/components/transfer/transfer-signing';
 import { useBiometric } from '@/contexts/biometric';
-import type { PendingTransfer } from '@/components/transfer/transfer-form';
 import { generateIdempotencyKey } from '@/lib/idempotency';
 import { useFlow } from '@/lib/use-flow';
 

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { pressedLook } from '@/components/ui/pressed';
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
-import { pressedLook } from '@/components/ui/pressed';
 
 /** The frame the transfer screens share, rebuilt only when the palette changes. */
 export function useTransferStyles() {

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Insets, StyleProp, ViewStyle } from 'react-native';
 import { Pressable } from 'react-native';
 
-import { useTheme } from '@/contexts/theme';
 import { useFocusRing } from '@/components/ui/focus-visible';
+import { useTheme } from '@/contexts/theme';
 
 interface BackButtonProps {
   onPress: () => void;

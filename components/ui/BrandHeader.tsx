@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ViewStyle } from 'react-native';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { OnFill, Spacing } from '@/constants/theme';
 import { GreenBand } from '@/components/ui/GreenBand';
 import type { IoniconName } from '@/components/ui/icon-name';
 import { pressedLook } from '@/components/ui/pressed';
 import { Text } from '@/components/ui/Text';
+import { OnFill, Spacing } from '@/constants/theme';
 
 const LOGO = require('@/assets/brand/logo.png');
 

@@ -1,16 +1,16 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 
+import { useFocusRing } from '@/components/ui/focus-visible';
+import { pressedLook } from '@/components/ui/pressed';
+import { Text } from '@/components/ui/Text';
 import type { FontRole, GradientName, Palette, TypeStepName } from '@/constants/theme';
 import { Gradients, OnFill, Radius, Spacing } from '@/constants/theme';
 import { useFontsLoaded } from '@/contexts/fonts';
 import { useTheme } from '@/contexts/theme';
-import { Text } from '@/components/ui/Text';
-import { useFocusRing } from '@/components/ui/focus-visible';
-import { pressedLook } from '@/components/ui/pressed';
 
 export type ButtonVariant =
   | 'primary'

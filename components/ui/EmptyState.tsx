@@ -1,14 +1,14 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactElement } from 'react';
 import { isValidElement } from 'react';
 import { View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
+import type { IoniconName } from '@/components/ui/icon-name';
+import { Text } from '@/components/ui/Text';
 import { useTheme } from '@/contexts/theme';
 
 import { Button } from './Button';
 import { stateStyles as styles } from './state-styles';
-import type { IoniconName } from '@/components/ui/icon-name';
-import { Text } from '@/components/ui/Text';
 
 export interface EmptyStateProps {
   /** An Ionicons name (drawn large in the muted colour) or a ready element; open folder by default. */

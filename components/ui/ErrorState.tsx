@@ -1,11 +1,11 @@
-import { View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { View } from 'react-native';
 
+import { Text } from '@/components/ui/Text';
 import { useTheme } from '@/contexts/theme';
 
 import { Button } from './Button';
 import { stateStyles as styles } from './state-styles';
-import { Text } from '@/components/ui/Text';
 
 /** Stands in for a read that failed with nothing to show; "Reintentar" only with `onRetry`. */
 export function ErrorState({ message, onRetry }: { message?: string; onRetry?: () => void }) {

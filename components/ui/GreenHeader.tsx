@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
+import { BackButton } from '@/components/ui/BackButton';
 import { GreenBand } from '@/components/ui/GreenBand';
+import { pressedLook } from '@/components/ui/pressed';
+import { Text } from '@/components/ui/Text';
 import { Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
-import { BackButton } from '@/components/ui/BackButton';
-import { Text } from '@/components/ui/Text';
-import { pressedLook } from '@/components/ui/pressed';
 
 const SIDE_WIDTH = 40;
 

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/ui/Text';
+import { tint } from '@/components/ui/tint';
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
-import { tint } from '@/components/ui/tint';
-import { Text } from '@/components/ui/Text';
 
 interface NoticeBoxProps {
   kind: 'success' | 'error';

@@ -1,14 +1,13 @@
+import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Href } from 'expo-router';
 
+import { BackButton } from '@/components/ui/BackButton';
+import { pressedLook } from '@/components/ui/pressed';
+import { Text } from '@/components/ui/Text';
 import { Spacing } from '@/constants/theme';
-
 import { useTheme } from '@/contexts/theme';
 import { useGoBack } from '@/lib/use-go-back';
-import { BackButton } from '@/components/ui/BackButton';
-import { Text } from '@/components/ui/Text';
-import { pressedLook } from '@/components/ui/pressed';
 
 /**
  * Title bar of a pushed page: a back arrow (label "Volver"), the title, and an optional

@@ -3,10 +3,10 @@ import { createContext, use } from 'react';
 import type { TextProps as NativeTextProps, Text as NativeTextRef } from 'react-native';
 import { Text as NativeText, StyleSheet } from 'react-native';
 
+import { useFontFamily } from '@/components/ui/use-font-family';
 import type { FontRole, Palette, TypeStepName } from '@/constants/theme';
 import { OnFill, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
-import { useFontFamily } from '@/components/ui/use-font-family';
 
 /** A colour of the palette, or `onFill`: the colour of text and icons on the green and primary fills. */
 export type TextTone = keyof Palette | 'onFill';

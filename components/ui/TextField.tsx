@@ -3,10 +3,10 @@ import { useState } from 'react';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { Text } from '@/components/ui/Text';
+import { useFontFamily } from '@/components/ui/use-font-family';
 import { Radius, Spacing, TypeScale, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
-import { useFontFamily } from '@/components/ui/use-font-family';
-import { Text } from '@/components/ui/Text';
 
 export interface FieldInputProps extends TextInputProps {
   ref?: Ref<TextInput>;

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Spacing } from '@/constants/theme';
 import { BackButton } from '@/components/ui/BackButton';
-import { Text } from '@/components/ui/Text';
 import { pressedLook } from '@/components/ui/pressed';
+import { Text } from '@/components/ui/Text';
+import { Spacing } from '@/constants/theme';
 
 /** A back arrow and a large page title, on the screen's own background. */
 export function TitleHeader({ title, onBack }: { title: string; onBack: () => void }) {

@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
 
+import type { FastifyInstance } from 'fastify';
+
+import { clientKey } from '../connections';
 import {
   authenticate,
   recordEvent,
@@ -12,7 +14,6 @@ import {
   type ResetCodeRow,
   type ResetTokenRow,
 } from '../context';
-import { clientKey } from '../connections';
 import { HttpError } from '../errors';
 import { PASSWORD_RULES, passwordProblem } from '../password-rules';
 import { randomToken, sha256, sixDigitCode, verifyPassword } from '../secrets';

@@ -5,10 +5,11 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { authStyles } from '@/components/auth/auth-styles';
 import { AFTER_RESET } from '@/components/auth/reset-flow';
-import { CommunityIcon } from '@/components/ui/CommunityIcon';
 import { Button } from '@/components/ui/Button';
-import { Screen } from '@/components/ui/Screen';
+import { CommunityIcon } from '@/components/ui/CommunityIcon';
 import { NoticeBox } from '@/components/ui/NoticeBox';
+import { Screen } from '@/components/ui/Screen';
+import { Text } from '@/components/ui/Text';
 import { TextField } from '@/components/ui/TextField';
 import { Spacing } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
@@ -16,7 +17,6 @@ import { useBiometric } from '@/contexts/biometric';
 import { useTheme } from '@/contexts/theme';
 import { ApiError } from '@/lib/http';
 import { useAction } from '@/lib/use-action';
-import { Text } from '@/components/ui/Text';
 
 export const EMPTY_FIELDS_ERROR = 'Ingresa tu correo y contraseña';
 export const LOGIN_FAILED_FALLBACK = 'Correo o contraseña incorrectos';

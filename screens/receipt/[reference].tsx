@@ -2,18 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '@/components/ui/Button';
-import { BackButton } from '@/components/ui/BackButton';
-import { Screen } from '@/components/ui/Screen';
 import { DetailRow } from '@/components/receipts/DetailRow';
 import { useReceiptDownload } from '@/components/receipts/use-receipt-download';
-import { useGoBack } from '@/lib/use-go-back';
+import { BackButton } from '@/components/ui/BackButton';
+import { Button } from '@/components/ui/Button';
+import { pressedLook } from '@/components/ui/pressed';
+import { Screen } from '@/components/ui/Screen';
+import { Text } from '@/components/ui/Text';
 import { OnFill, Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { formatCurrency, formatDateTime } from '@/lib/format';
 import { readReceiptParams } from '@/lib/receipt-params';
-import { Text } from '@/components/ui/Text';
-import { pressedLook } from '@/components/ui/pressed';
+import { useGoBack } from '@/lib/use-go-back';
 
 // The confirmed badge keeps its own green on a tint of the same green at one eighth opacity.
 const CONFIRMED_GREEN = '#16a34a';

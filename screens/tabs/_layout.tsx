@@ -8,9 +8,9 @@ import { signedOutHome } from '@/components/SessionEndedRedirect';
 import { BiometricEnrollModal } from '@/components/tabs/BiometricEnrollModal';
 import { PendingAuthBanner } from '@/components/tabs/PendingAuthBanner';
 import { TabIcons } from '@/components/tabs/TabIcon';
+import { useFontFamily } from '@/components/ui/use-font-family';
 import { useAuth } from '@/contexts/auth';
 import { useTheme } from '@/contexts/theme';
-import { useFontFamily } from '@/components/ui/use-font-family';
 
 const TAB_BAR_HEIGHT = 60;
 

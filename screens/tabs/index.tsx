@@ -14,20 +14,20 @@ import {
 
 import { getGetMemberSummaryQueryOptions } from '@/api';
 import { BalanceCard } from '@/components/account/BalanceCard';
+import { dashboardIdentity, memberNumberLine } from '@/components/account/member-identity';
 import { MemberAvatar } from '@/components/account/MemberAvatar';
 import { MemberMenu } from '@/components/account/MemberMenu';
 import { ShortcutGrid } from '@/components/account/ShortcutGrid';
-import { ErrorState } from '@/components/ui/ErrorState';
 import { BrandHeader } from '@/components/ui/BrandHeader';
+import { ErrorState } from '@/components/ui/ErrorState';
+import { pressedLook } from '@/components/ui/pressed';
+import { Screen } from '@/components/ui/Screen';
+import { Text } from '@/components/ui/Text';
 import { Radius, Spacing } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { useProfilePhotos } from '@/contexts/profile-photos';
 import { useTheme } from '@/contexts/theme';
 import { getErrorMessage } from '@/lib/http';
-import { dashboardIdentity, memberNumberLine } from '@/components/account/member-identity';
-import { Text } from '@/components/ui/Text';
-import { Screen } from '@/components/ui/Screen';
-import { pressedLook } from '@/components/ui/pressed';
 
 const BANNER = require('@/assets/brand/banner-socios.jpg');
 

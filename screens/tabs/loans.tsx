@@ -6,15 +6,15 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { Identifier, MemberLoan } from '@/api';
 import { getListMemberLoansQueryOptions } from '@/api';
 import { LoanCard } from '@/components/account/LoanCard';
+import { toggleExpanded } from '@/components/account/loans';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { ErrorState } from '@/components/ui/ErrorState';
+import { Screen } from '@/components/ui/Screen';
+import { Text } from '@/components/ui/Text';
 import { Spacing, typeStyle } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { getErrorMessage } from '@/lib/http';
-import { toggleExpanded } from '@/components/account/loans';
 import { rowKeys } from '@/lib/row-keys';
-import { Screen } from '@/components/ui/Screen';
-import { Text } from '@/components/ui/Text';
 
 const NO_LOANS: MemberLoan[] = [];
 

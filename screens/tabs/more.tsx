@@ -5,16 +5,16 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { getGetMemberSummaryQueryOptions, getGetMobileAuthMeQueryOptions } from '@/api';
+import { moreIdentity } from '@/components/account/member-identity';
 import { MemberAvatar } from '@/components/account/MemberAvatar';
 import { useSignOutAction } from '@/components/account/use-sign-out';
+import type { IoniconName } from '@/components/ui/icon-name';
+import { Screen } from '@/components/ui/Screen';
+import { Text } from '@/components/ui/Text';
 import { Radius, Spacing } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { useProfilePhotos } from '@/contexts/profile-photos';
 import { useTheme } from '@/contexts/theme';
-import { moreIdentity } from '@/components/account/member-identity';
-import type { IoniconName } from '@/components/ui/icon-name';
-import { Screen } from '@/components/ui/Screen';
-import { Text } from '@/components/ui/Text';
 
 export interface MoreMenuEntry {
   icon: IoniconName;

@@ -5,13 +5,13 @@ import { getGetMemberSummaryQueryOptions } from '@/api';
 import { MovementList } from '@/components/account/MovementList';
 import { useOpenReceipt } from '@/components/account/use-open-receipt';
 import { ErrorState } from '@/components/ui/ErrorState';
+import { Screen } from '@/components/ui/Screen';
+import { Text } from '@/components/ui/Text';
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { formatCurrency } from '@/lib/format';
 import { getErrorMessage } from '@/lib/http';
 import { usePagedMovements } from '@/lib/use-paged-movements';
-import { Screen } from '@/components/ui/Screen';
-import { Text } from '@/components/ui/Text';
 
 export const MOVEMENTS_PAGE_SIZE = 20;
 

@@ -5,23 +5,23 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet } from 'react-native';
 
 import { getListMemberMovementsQueryOptions } from '@/api';
-import { EmptyState } from '@/components/ui/EmptyState';
-import { ErrorState } from '@/components/ui/ErrorState';
 import { FilterTabs } from '@/components/transfer/FilterTabs';
-import { TransferRow } from '@/components/transfer/TransferRow';
-import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
-import { Screen } from '@/components/ui/Screen';
-import { ScreenHeader } from '@/components/ui/ScreenHeader';
-import { Radius, Spacing } from '@/constants/theme';
-import { getErrorMessage } from '@/lib/http';
-import { receiptHref } from '@/lib/receipt-params';
-import { useRowKeys } from '@/lib/row-keys';
 import type { TransferFilterKey } from '@/components/transfer/transfer-list';
 import {
   TRANSFER_FILTERS,
   transferListParams,
   transferRows,
 } from '@/components/transfer/transfer-list';
+import { TransferRow } from '@/components/transfer/TransferRow';
+import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { ErrorState } from '@/components/ui/ErrorState';
+import { Screen } from '@/components/ui/Screen';
+import { ScreenHeader } from '@/components/ui/ScreenHeader';
+import { Radius, Spacing } from '@/constants/theme';
+import { getErrorMessage } from '@/lib/http';
+import { receiptHref } from '@/lib/receipt-params';
+import { useRowKeys } from '@/lib/row-keys';
 
 export default function TransfersScreen() {
   const router = useRouter();

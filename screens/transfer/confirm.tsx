@@ -3,22 +3,22 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CommunityIcon } from '@/components/ui/CommunityIcon';
 import { PasswordModal } from '@/components/transfer/PasswordModal';
 import { SummaryRow } from '@/components/transfer/SummaryRow';
+import { decodePendingTransfer } from '@/components/transfer/transfer-form';
+import { securityNote } from '@/components/transfer/transfer-signing';
+import { useConfirmTransfer } from '@/components/transfer/use-confirm-transfer';
 import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
 import { Button } from '@/components/ui/Button';
+import { CommunityIcon } from '@/components/ui/CommunityIcon';
 import { NoticeBox } from '@/components/ui/NoticeBox';
 import { Screen } from '@/components/ui/Screen';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { nameWithText } from '@/components/ui/spoken-name';
-import { OnFill, Radius, Spacing } from '@/constants/theme';
-import { decodePendingTransfer } from '@/components/transfer/transfer-form';
-import { formatCurrency } from '@/lib/format';
-import { securityNote } from '@/components/transfer/transfer-signing';
-import { useGoBack } from '@/lib/use-go-back';
-import { useConfirmTransfer } from '@/components/transfer/use-confirm-transfer';
 import { Text } from '@/components/ui/Text';
+import { OnFill, Radius, Spacing } from '@/constants/theme';
+import { formatCurrency } from '@/lib/format';
+import { useGoBack } from '@/lib/use-go-back';
 
 export default function ConfirmTransferScreen() {
   const { colors, styles: shared } = useTransferStyles();

@@ -4,19 +4,19 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getGetMemberSummaryQueryOptions } from '@/api';
-import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
-import { Button } from '@/components/ui/Button';
-import { Screen } from '@/components/ui/Screen';
-import { ScreenHeader } from '@/components/ui/ScreenHeader';
-import { TextField } from '@/components/ui/TextField';
-import { Radius, Spacing } from '@/constants/theme';
 import {
   buildPendingTransfer,
   checkTransferForm,
   encodePendingTransfer,
 } from '@/components/transfer/transfer-form';
-import { formatCurrency } from '@/lib/format';
+import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
+import { Button } from '@/components/ui/Button';
+import { Screen } from '@/components/ui/Screen';
+import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Text } from '@/components/ui/Text';
+import { TextField } from '@/components/ui/TextField';
+import { Radius, Spacing } from '@/constants/theme';
+import { formatCurrency } from '@/lib/format';
 
 export default function NewTransferScreen() {
   const router = useRouter();

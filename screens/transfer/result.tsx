@@ -3,17 +3,17 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { SummaryRow } from '@/components/transfer/SummaryRow';
+import { decodeTransferOutcome } from '@/components/transfer/transfer-signing';
+import { useCopyReference } from '@/components/transfer/use-copy-reference';
+import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
 import { Button } from '@/components/ui/Button';
 import { Screen } from '@/components/ui/Screen';
-import { SummaryRow } from '@/components/transfer/SummaryRow';
-import { useTransferStyles } from '@/components/transfer/use-transfer-styles';
+import { Text } from '@/components/ui/Text';
 import { OnFill, Radius, Spacing } from '@/constants/theme';
 import { toDecimalText } from '@/lib/amount';
 import { formatCurrency } from '@/lib/format';
 import { receiptHref } from '@/lib/receipt-params';
-import { decodeTransferOutcome } from '@/components/transfer/transfer-signing';
-import { useCopyReference } from '@/components/transfer/use-copy-reference';
-import { Text } from '@/components/ui/Text';
 
 export default function TransferResultScreen() {
   const router = useRouter();

@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { page, renderRouteTree, tabStandIns } from '@/tests/fakes/routes';
-import { setSession } from '@/tests/fakes/session';
 import { NotFound } from '@/components/NotFound';
 import AuthLayout from '@/screens/auth/_layout';
 import Index from '@/screens/index';
 import ReceiptLayout from '@/screens/receipt/_layout';
 import TabsLayout from '@/screens/tabs/_layout';
 import TransferLayout from '@/screens/transfer/_layout';
+import { page, renderRouteTree, tabStandIns } from '@/tests/fakes/routes';
+import { setSession } from '@/tests/fakes/session';
 
 jest.mock('@/contexts/auth', () => require('@/tests/fakes/session').authModule);
 jest.mock('@/components/LoadingScreen', () => require('@/tests/fakes/session').loadingScreenModule);

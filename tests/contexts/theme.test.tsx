@@ -1,5 +1,5 @@
-import type * as ReactModule from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as ReactModule from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Colors, getFontFamily } from '@/constants/theme';

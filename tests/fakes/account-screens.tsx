@@ -1,11 +1,11 @@
 // The statement, movements and loans screens with stand-ins for where they lead.
+import { Stack } from 'expo-router';
+
 import StatementScreen from '@/screens/statement';
 import LoansScreen from '@/screens/tabs/loans';
 import MovementsScreen from '@/screens/tabs/movements';
-import { Stack } from 'expo-router';
-
-import { renderRoutes } from '@/tests/render';
 import { page } from '@/tests/fakes/routes';
+import { renderRoutes } from '@/tests/render';
 
 /** The first page of the movements list. */
 export const FIRST = '/api/member/movements?limite=20';

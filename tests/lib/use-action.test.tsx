@@ -3,9 +3,9 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiError } from '@/lib/http';
-import { deferred, newQueryClient, renderHookWithProviders } from '@/tests/render';
 import type { ActionOptions } from '@/lib/use-action';
 import { ActionRefused, refusalText, useAction } from '@/lib/use-action';
+import { deferred, newQueryClient, renderHookWithProviders } from '@/tests/render';
 
 function setup<A extends unknown[]>(
   write: (...args: A) => Promise<unknown>,

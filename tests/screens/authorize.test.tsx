@@ -7,10 +7,10 @@ import {
 } from '@testing-library/react-native';
 
 import type { DeviceAuthRequest } from '@/api';
-import AuthorizeScreen from '@/screens/authorize';
 import { useDeviceAuth } from '@/contexts/device-auth';
 import { formatWhen } from '@/lib/format-when';
 import { ApiError } from '@/lib/http';
+import AuthorizeScreen from '@/screens/authorize';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import * as api from '@/api';
-import ContactScreen from '@/screens/contact';
 import { ApiError } from '@/lib/http';
+import ContactScreen from '@/screens/contact';
 import { renderWithProviders } from '@/tests/render';
 
 jest.mock(

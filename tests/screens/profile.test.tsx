@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import * as api from '@/api';
+import { pickProfilePhoto } from '@/components/profile/photo-picker';
 import { ProfileScreen } from '@/components/profile/ProfileScreen';
 import { useBiometric } from '@/contexts/biometric';
 import { useProfilePhotos } from '@/contexts/profile-photos';
 import { confirm } from '@/lib/confirm';
 import { ApiError } from '@/lib/http';
-import { pickProfilePhoto } from '@/components/profile/photo-picker';
 import { useCanGoBack } from '@/lib/use-can-go-back';
 import { renderWithProviders } from '@/tests/render';
 

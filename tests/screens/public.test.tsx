@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { ScrollView } from 'react-native';
 
 import * as api from '@/api';
-import PublicScreen from '@/screens/public';
 import { formatDate } from '@/lib/format';
+import PublicScreen from '@/screens/public';
 import { renderWithProviders } from '@/tests/render';
 
 jest.mock(

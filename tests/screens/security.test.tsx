@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import SecurityScreen from '@/screens/security';
 import { BackendUnavailableError } from '@/lib/http';
+import SecurityScreen from '@/screens/security';
 
 jest.mock(
   'react-native-safe-area-context',

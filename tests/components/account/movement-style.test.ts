@@ -1,4 +1,3 @@
-import { formatCurrency } from '@/lib/format';
 import {
   movementIcon,
   movementTitle,
@@ -6,6 +5,7 @@ import {
   signedAmount,
   statementIcon,
 } from '@/components/account/movement-style';
+import { formatCurrency } from '@/lib/format';
 
 describe('movement rows', () => {
   it.each([

@@ -1,3 +1,8 @@
+import {
+  PASSWORD_TOO_LONG,
+  PASSWORD_TOO_SHORT,
+  PASSWORDS_DIFFER,
+} from '@/components/auth/password-rules';
 import type { ResetEvent, ResetState } from '@/components/auth/reset-flow';
 import {
   CODE_SENT_INFO,
@@ -5,11 +10,6 @@ import {
   initialResetState,
   resetReducer,
 } from '@/components/auth/reset-flow';
-import {
-  PASSWORD_TOO_LONG,
-  PASSWORD_TOO_SHORT,
-  PASSWORDS_DIFFER,
-} from '@/components/auth/password-rules';
 import { ApiError, BackendUnavailableError } from '@/lib/http';
 
 const typed: ResetState = { ...initialResetState, email: '  ana@valmoria.do ' };

@@ -1,5 +1,4 @@
 import { readDeviceApproval } from '@/api/records';
-import { readSecurityAnswer } from '@/lib/security-notification';
 import {
   codeSentMessage,
   DEFAULT_BLOCKED_MESSAGE,
@@ -9,6 +8,7 @@ import {
   resendLabel,
   sanitizeCode,
 } from '@/components/auth/verify-rules';
+import { readSecurityAnswer } from '@/lib/security-notification';
 
 describe('approval answers', () => {
   it.each([

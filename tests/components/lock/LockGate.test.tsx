@@ -7,16 +7,16 @@ import * as api from '@/api';
 import { LockGate } from '@/components/lock/LockGate';
 import { PrivacyCover } from '@/components/lock/PrivacyCover';
 import { Dialog } from '@/components/ui/Dialog';
+import { Text } from '@/components/ui/Text';
+import { useAuth } from '@/contexts/auth';
 import { LockProvider } from '@/contexts/lock';
 import { LOCK_RECORD_KEY, resetLockStoreForTests } from '@/contexts/lock-store';
 import { confirm } from '@/lib/confirm';
 import { ApiError } from '@/lib/http';
 import * as vault from '@/lib/vault';
-import { useAuth } from '@/contexts/auth';
 import { disk } from '@/tests/fakes/async-storage';
 import { resetSession, sessionActions, setSession } from '@/tests/fakes/session';
 import { renderWithProviders } from '@/tests/render';
-import { Text } from '@/components/ui/Text';
 
 jest.mock(
   '@react-native-async-storage/async-storage',

@@ -1,9 +1,9 @@
+import { buildProfileBody, fullName, storedOr } from '@/components/profile/profile-body';
 import {
   buildContactBody,
   chatLink,
   CONTACT_REQUIRED_MESSAGE,
 } from '@/components/public/contact-body';
-import { buildProfileBody, fullName, storedOr } from '@/components/profile/profile-body';
 
 describe('profile body', () => {
   it.each([

@@ -1,9 +1,9 @@
-import { formatDate } from '@/lib/format';
 import {
   NEWS_FALLBACK_DATE,
   NEWS_FALLBACK_TITLE,
   newsCardContent,
 } from '@/components/public/public-news';
+import { formatDate } from '@/lib/format';
 
 describe('news card', () => {
   it.each([

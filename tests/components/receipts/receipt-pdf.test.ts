@@ -7,7 +7,6 @@ import {
   receiptFileName,
   ReceiptPdfError,
 } from '@/components/receipts/receipt-pdf';
-
 import { resetMemoryStore, storeFaults } from '@/tests/memory-secure-store';
 
 jest.mock('@/lib/config', () => ({ API_BASE_URL: 'https://api.valmoria.test' }));

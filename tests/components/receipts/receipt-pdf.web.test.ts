@@ -3,7 +3,6 @@ import {
   RECEIPT_DOWNLOAD_LIMIT_MS,
   ReceiptPdfError,
 } from '@/components/receipts/receipt-pdf.web';
-
 import { resetMemoryStore } from '@/tests/memory-secure-store';
 
 jest.mock('@/lib/config', () => ({ API_BASE_URL: 'https://api.valmoria.test' }));

@@ -6,7 +6,6 @@ import {
   STATEMENT_MESSAGES as M,
   statementFileName,
 } from '@/components/statement/statement-pdf-shared';
-
 import { resetMemoryStore } from '@/tests/memory-secure-store';
 
 jest.mock('@/lib/config', () => ({ API_BASE_URL: 'https://api.valmoria.test' }));

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
 
 import type { ButtonVariant } from '@/components/ui/Button';
-import { Colors, OnFill } from '@/constants/theme';
 import { Button } from '@/components/ui/Button';
+import { Colors, OnFill } from '@/constants/theme';
 
 function outer(name: string) {
   return screen.getByRole('button', { name });

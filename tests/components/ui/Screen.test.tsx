@@ -2,10 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Colors } from '@/constants/theme';
-
 import type { ScreenProps } from '@/components/ui/Screen';
 import { Screen } from '@/components/ui/Screen';
+import { Colors } from '@/constants/theme';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

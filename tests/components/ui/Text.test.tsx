@@ -1,12 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { TextTone } from '@/components/ui/Text';
+import { Text } from '@/components/ui/Text';
 import type { FontRole, TypeStepName } from '@/constants/theme';
 import { Colors, OnFill } from '@/constants/theme';
 import { FontProvider } from '@/contexts/fonts';
-
-import type { TextTone } from '@/components/ui/Text';
-import { Text } from '@/components/ui/Text';
 
 function drawn(props: {
   variant?: TypeStepName;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import LoginScreen, { SESSION_ENDED_NOTICE } from '@/screens/auth/login';
 import { useAuth } from '@/contexts/auth';
 import { useBiometric } from '@/contexts/biometric';
 import { ApiError, BackendUnavailableError } from '@/lib/http';
+import LoginScreen, { SESSION_ENDED_NOTICE } from '@/screens/auth/login';
 
 jest.mock('@/contexts/auth', () => ({ useAuth: jest.fn() }));
 jest.mock('@/contexts/biometric', () => ({ useBiometric: jest.fn() }));

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ScrollView, StyleSheet } from 'react-native';
 
 import * as api from '@/api';
-import VerifyScreen from '@/screens/auth/verify';
 import { Colors } from '@/constants/theme';
 import { useAuth } from '@/contexts/auth';
 import { ApiError } from '@/lib/http';
+import VerifyScreen from '@/screens/auth/verify';
 import { memoryStore, resetMemoryStore, storeFaults } from '@/tests/memory-secure-store';
 
 jest.mock('@/lib/secure-store', () => require('@/tests/memory-secure-store').secureStoreMock);
