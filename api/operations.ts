@@ -17,6 +17,7 @@ import type {
   RegisterPushTokenBody,
   SearchMembersForDevicesParams,
   SubmitContactBody,
+  UnlockSessionBody,
   UpdateProfileBody,
   VerifyOtpBody,
 } from '@/api/records';
@@ -74,6 +75,13 @@ export const { getRemovePushTokenUrl, removePushToken, getRemovePushTokenMutatio
 export const { getMobileLogoutUrl, mobileLogout, getMobileLogoutMutationOptions } = defineWrite(
   'mobileLogout',
   { method: 'POST', path: '/api/mobile-auth/logout' },
+);
+
+// Checks the member's password on the current session to open the locked app: 204, or 400
+// with the refusal's message. It mints no token and changes nothing of the session.
+export const { getUnlockSessionUrl, unlockSession, getUnlockSessionMutationOptions } = defineWrite(
+  'unlockSession',
+  { method: 'POST', path: '/api/mobile-auth/unlock', body: jsonBody<UnlockSessionBody>() },
 );
 
 // ---- device trust -----------------------------------------------------------------------

@@ -568,6 +568,11 @@ export interface MobileLoginBody {
   deviceName?: string;
 }
 
+export interface UnlockSessionBody {
+  /** As typed: spaces around a password are part of it. */
+  password: string;
+}
+
 export interface VerifyOtpBody {
   /** The six digits as typed. */
   code: string;

@@ -33,6 +33,21 @@ export async function signInWithCode(page: Page, member: SeedMember): Promise<vo
   await page.getByText(member.name, { exact: true }).first().waitFor({ timeout: 30_000 });
 }
 
+/** Opens `url` in `context` and, when the app stands locked, unlocks it with the password. */
+export async function openUnlocked(context: BrowserContext, url: string, text: string) {
+  const page = await context.newPage();
+  await page.goto(url);
+  const ready = page.getByText(text, { exact: true }).first();
+  const locked = page.getByRole('heading', { name: 'App bloqueada' });
+  await ready.or(locked).waitFor({ timeout: 30_000 });
+  if (await locked.isVisible()) {
+    await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Desbloquear', exact: true }).click();
+    await ready.waitFor({ timeout: 30_000 });
+  }
+  await page.close();
+}
+
 export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;

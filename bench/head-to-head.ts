@@ -17,7 +17,7 @@ import { extname, join, resolve } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 
 import { ANA } from '../e2e/backend';
-import { launch, median, openCold, signInWithCode, VIEWPORT } from './flows';
+import { launch, median, openCold, openUnlocked, signInWithCode, VIEWPORT } from './flows';
 import { TEXT_IN_DOM, TEXT_PAINTED, TEXT_PRESENTED } from './paint-probe';
 
 const RUNS = Number(process.env.BENCH_H2H_RUNS ?? 20);
@@ -78,6 +78,12 @@ async function main() {
     await first.goto(`${ORIGIN}/auth/login`);
     await signInWithCode(first, ANA);
     await first.close();
+    // A build with the app's lock finds no record of a use it did not see (the sign-in was
+    // the other build's) and opens locked: each build is opened once, and unlocked if it is.
+    for (const side of [a, b]) {
+      served = side;
+      await openUnlocked(signedIn, `${ORIGIN}/tabs`, 'Socio Activo');
+    }
 
     const pages = [
       { name: 'public landing', path: '/public', text: 'Iniciar Sesión', context: null },

@@ -20,6 +20,7 @@ import {
 } from '@/api';
 import { useAuth } from '@/contexts/auth';
 import type { DeviceAuthSnapshot } from '@/contexts/device-auth-list';
+import { useLock } from '@/contexts/lock';
 import { NO_REQUESTS, pendingRequests } from '@/contexts/device-auth-list';
 import {
   addForegroundNotificationListener,
@@ -54,6 +55,7 @@ function isActive(state: string | null | undefined): boolean {
 
 export function DeviceAuthProvider({ children }: { children: ReactNode }) {
   const { isAuthenticated } = useAuth();
+  const { whenUnlocked } = useLock();
   const navigation = useNavigationContainerRef();
   const [snapshot, setSnapshot] = useState<DeviceAuthSnapshot>(NO_REQUESTS);
 
@@ -173,6 +175,9 @@ export function DeviceAuthProvider({ children }: { children: ReactNode }) {
       if (requestId) {
         markDeviceAuthNotificationOpened(requestId).catch(() => undefined);
       }
+      // Behind the lock nothing is decided or shown: the answer waits for the member to unlock,
+      // and is dropped when the member signs out there instead.
+      if (!(await whenUnlocked())) return;
       if (decision && requestId) {
         // A failed decision still lands on the list, where the request shows up again.
         await decide(requestId, decision).catch(() => undefined);
@@ -181,7 +186,7 @@ export function DeviceAuthProvider({ children }: { children: ReactNode }) {
       }
       if (alive.current) openAuthorize();
     },
-    [decide, refresh, openAuthorize],
+    [decide, refresh, openAuthorize, whenUnlocked],
   );
 
   // Channel, category and listeners live as long as the owner, whatever the session.

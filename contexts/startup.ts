@@ -7,6 +7,7 @@ import {
   getGetPublicSiteQueryOptions,
 } from '@/api';
 import { sessionRestoreSettled, startSessionRestore } from '@/contexts/auth';
+import { loadLockRecord } from '@/contexts/lock-store';
 import { installForegroundPresentation } from '@/lib/notification-presentation';
 import { preloadFirstPictures } from '@/contexts/first-pictures';
 import { queryClient } from '@/lib/query-client';
@@ -56,6 +57,8 @@ export function startApp(): void {
   started = true;
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   installForegroundPresentation();
+  // Whether a restored session opens locked is known by the time the restore ends.
+  void loadLockRecord();
   // On the web the page itself declares the brand faces and the icon font and fetches the
   // first screen's beside the script (public/index.html): nothing to start for them here.
   // A returning member's "/" is the dashboard, not the landing.

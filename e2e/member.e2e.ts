@@ -774,6 +774,78 @@ test('7 · faults while signed in: an asleep backend on the dashboard, a receipt
   await expect(page).toHaveURL(/\/tabs\/?$/);
 });
 
+/** Headless chromium never hides a tab: the page is told so, as the browser would tell it. */
+async function setTabHidden(on: Page, hidden: boolean): Promise<void> {
+  await on.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('9 · a tab left hidden past its time locks; the password opens it on the half-typed transfer', async () => {
+  // The page's clock is taken over, then the page reloaded, so every timer of the app follows
+  // it. The reload comes a moment after the last use: the session opens unlocked.
+  await page.clock.install();
+  await page.reload();
+  await expect(shown(page, ANA.name)).toBeVisible();
+  await expect(page.getByText('App bloqueada')).toHaveCount(0);
+
+  await button(page, 'Transferencias').click();
+  await button(page, 'Nueva transferencia').click();
+  await expect(page).toHaveURL(/\/transfer\/new$/);
+  await page.getByLabel('Número de cuenta del destinatario', { exact: true }).fill(LUIS.account);
+  await page.getByLabel('Monto a transferir', { exact: true }).fill('12.34');
+
+  // Four minutes away is not enough; five are.
+  await setTabHidden(page, true);
+  await page.clock.fastForward('04:00');
+  await setTabHidden(page, false);
+  await expect(shown(page, 'Balance disponible')).toBeVisible();
+  await setTabHidden(page, true);
+  await page.clock.fastForward('05:00');
+  await setTabHidden(page, false);
+
+  await expect(page.getByRole('heading', { name: 'App bloqueada' })).toBeVisible();
+  await expect(shown(page, ANA.name)).toBeVisible();
+  // Nothing of the signed-in area is left to see or to reach.
+  const seen = await page.locator('body').innerText();
+  const tree = await page.locator('body').ariaSnapshot();
+  for (const text of ['Balance disponible', 'Monto a transferir', LUIS.account, 'Continuar']) {
+    expect(seen).not.toContain(text);
+    expect(tree).not.toContain(text);
+  }
+  await snap(page, 'lock');
+
+  const password = page.getByLabel('Contraseña', { exact: true });
+  await password.fill('no-es-esta');
+  await button(page, 'Desbloquear').click();
+  await expect(shown(page, 'Contraseña incorrecta.')).toBeVisible();
+  await password.fill(PASSWORD);
+  await button(page, 'Desbloquear').click();
+
+  await expect(page.getByText('App bloqueada')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/transfer\/new$/);
+  await expect(page.getByLabel('Número de cuenta del destinatario', { exact: true })).toHaveValue(
+    LUIS.account,
+  );
+  await expect(page.getByLabel('Monto a transferir', { exact: true })).toHaveValue('12.34');
+  await expect(button(page, 'Continuar')).toBeEnabled();
+
+  // Closed while away and opened again later: the stored session opens locked.
+  await setTabHidden(page, true);
+  await page.clock.fastForward('06:00');
+  await page.goto('/tabs');
+  await expect(page.getByRole('heading', { name: 'App bloqueada' })).toBeVisible();
+  expect(await page.locator('body').innerText()).not.toContain('Socio No.');
+  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await button(page, 'Desbloquear').click();
+  await expect(shown(page, `Socio No. ${ANA.account}`, false)).toBeVisible();
+});
+
 test('8 · sign out and in as another member on the same device: nothing of the first remains', async () => {
   const anaBalance = money(balanceOf(ANA.account));
   // On a small phone the entries scroll inside a panel of at most 78 % of the height, with

@@ -34,8 +34,18 @@ export async function getBiometricCapability(): Promise<BiometricCapability> {
   }
 }
 
+// The system prompt makes the app inactive on iOS; the privacy cover and the lock's clock must
+// not take that for the member leaving.
+let promptsUp = 0;
+
+/** The system biometric prompt is on screen. */
+export function biometricPromptShowing(): boolean {
+  return promptsUp > 0;
+}
+
 // The screen-lock PIN must not unlock stored credentials: only a biometric may succeed.
 export async function promptBiometric(message: string): Promise<boolean> {
+  promptsUp += 1;
   try {
     const result = await LocalAuthentication.authenticateAsync({
       promptMessage: message,
@@ -45,5 +55,7 @@ export async function promptBiometric(message: string): Promise<boolean> {
     return result?.success === true;
   } catch {
     return false;
+  } finally {
+    promptsUp -= 1;
   }
 }

@@ -22,3 +22,7 @@ export async function getBiometricCapability(): Promise<BiometricCapability> {
 export async function promptBiometric(_message: string): Promise<boolean> {
   return false;
 }
+
+export function biometricPromptShowing(): boolean {
+  return false;
+}

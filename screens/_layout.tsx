@@ -4,11 +4,14 @@ import { StatusBar } from 'expo-status-bar';
 
 import { ConfirmHost } from '@/components/ConfirmHost';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { LockGate } from '@/components/lock/LockGate';
+import { PrivacyCover } from '@/components/lock/PrivacyCover';
 import { SessionEndedRedirect } from '@/components/SessionEndedRedirect';
 import { AuthProvider } from '@/contexts/auth';
 import { BiometricProvider } from '@/contexts/biometric';
 import { DeviceAuthProvider } from '@/contexts/device-auth';
 import { FontProvider } from '@/contexts/fonts';
+import { LockProvider } from '@/contexts/lock';
 import { ProfilePhotoProvider } from '@/contexts/profile-photos';
 import { startApp } from '@/contexts/startup';
 import { ThemeProvider } from '@/contexts/theme';
@@ -28,32 +31,38 @@ const OWNERS = (
     {/* Needs the session for its credential checks. */}
     <BiometricProvider>
       <ProfilePhotoProvider>
-        {/* Innermost owner: it follows the session and may navigate. */}
-        <DeviceAuthProvider>
-          <StatusBar style="auto" />
-          <Stack screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="index" />
-            <Stack.Screen name="public" />
-            <Stack.Screen name="auth" />
-            <Stack.Screen name="tabs" />
-            <Stack.Screen name="transfer" options={CARD} />
-            <Stack.Screen name="receipt" options={CARD} />
-            <Stack.Screen name="receipts" options={CARD} />
-            <Stack.Screen name="statement" options={CARD} />
-            <Stack.Screen name="store" options={CARD} />
-            <Stack.Screen name="announcements" options={CARD} />
-            <Stack.Screen name="contact" options={CARD} />
-            <Stack.Screen name="remittances" options={CARD} />
-            <Stack.Screen name="profile" options={CARD} />
-            <Stack.Screen name="authorize" options={CARD} />
-            <Stack.Screen name="security" options={CARD} />
-            <Stack.Screen name="password" options={CARD} />
-            <Stack.Screen name="devices" options={CARD} />
-            <Stack.Screen name="+not-found" />
-          </Stack>
-          <ConfirmHost />
-          <SessionEndedRedirect />
-        </DeviceAuthProvider>
+        {/* Follows the session and checks the biometric gate; what must wait for it sits inside. */}
+        <LockProvider>
+          {/* Innermost owner: it follows the session and may navigate. */}
+          <DeviceAuthProvider>
+            <StatusBar style="auto" />
+            <LockGate>
+              <Stack screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="index" />
+                <Stack.Screen name="public" />
+                <Stack.Screen name="auth" />
+                <Stack.Screen name="tabs" />
+                <Stack.Screen name="transfer" options={CARD} />
+                <Stack.Screen name="receipt" options={CARD} />
+                <Stack.Screen name="receipts" options={CARD} />
+                <Stack.Screen name="statement" options={CARD} />
+                <Stack.Screen name="store" options={CARD} />
+                <Stack.Screen name="announcements" options={CARD} />
+                <Stack.Screen name="contact" options={CARD} />
+                <Stack.Screen name="remittances" options={CARD} />
+                <Stack.Screen name="profile" options={CARD} />
+                <Stack.Screen name="authorize" options={CARD} />
+                <Stack.Screen name="security" options={CARD} />
+                <Stack.Screen name="password" options={CARD} />
+                <Stack.Screen name="devices" options={CARD} />
+                <Stack.Screen name="+not-found" />
+              </Stack>
+            </LockGate>
+            <ConfirmHost />
+            <SessionEndedRedirect />
+            <PrivacyCover />
+          </DeviceAuthProvider>
+        </LockProvider>
       </ProfilePhotoProvider>
     </BiometricProvider>
   </AuthProvider>

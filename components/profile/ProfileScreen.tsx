@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getGetMemberSummaryQueryOptions, updateProfile } from '@/api';
+import { AutoLockRow } from '@/components/lock/AutoLockRow';
 import { BiometricCard } from '@/components/profile/BiometricCard';
 import { NoticeBox } from '@/components/ui/NoticeBox';
 import { PhotoCard } from '@/components/profile/PhotoCard';
@@ -221,6 +222,7 @@ export function ProfileScreen() {
           label="Dispositivos de confianza"
           onPress={() => router.push('/devices')}
         />
+        <AutoLockRow />
       </BiometricCard>
 
       {editing ? (

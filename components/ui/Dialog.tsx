@@ -4,6 +4,7 @@ import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDialogFocus } from '@/components/ui/use-dialog-focus';
+import { useAreaObscured } from '@/contexts/area-obscured';
 
 type PanelProps = Pick<
   ViewProps,
@@ -54,12 +55,16 @@ export function Dialog({
   ...panelProps
 }: DialogProps) {
   const panel = useRef<View>(null);
-  useDialogFocus(visible, panel, onClose);
+  // Inside the signed-in area, the lock or the privacy cover closes it meanwhile: a phone draws
+  // a modal in a window of its own, above everything else.
+  const obscured = useAreaObscured();
+  const shown = visible && !obscured;
+  useDialogFocus(shown, panel, onClose);
   const shadeStyle = [StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${shade})` }];
   const Overlay = keyboard ? KeyboardAvoidingView : View;
   return (
     <Modal
-      visible={visible}
+      visible={shown}
       transparent
       animationType="fade"
       onRequestClose={onClose}

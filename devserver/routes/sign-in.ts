@@ -12,11 +12,13 @@ import {
 import { hasTrustedDevice, openApprovalRequest } from '../device-access';
 import { HttpError } from '../errors';
 import { randomToken, sha256 } from '../secrets';
-import { checkPasswordAttempt } from '../sign-in-limits';
+import { checkPasswordAttempt, verifySessionPassword } from '../sign-in-limits';
 
-// Sign-in, who is signed in, sign-out, and the push token a signed-in session registers.
+// Sign-in, who is signed in, the locked app's password check, sign-out, and the push token a
+// signed-in session registers.
 
 const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
+const WRONG_PASSWORD = 'Contraseña incorrecta.';
 
 const CONTROL = /[\u0000-\u001f\u007f]/g;
 
@@ -63,6 +65,13 @@ const loginBody = {
     deviceToken: { type: 'string', maxLength: 200 },
     deviceName: { type: 'string', maxLength: 120 },
   },
+} as const;
+
+const unlockBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['password'],
+  properties: { password: { type: 'string', minLength: 1, maxLength: 200 } },
 } as const;
 
 const pushTokenBody = {
@@ -160,6 +169,26 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
     const { session, member } = authenticate(ctx, request, { verified: false });
     return { user: sessionUser(member, session) };
   });
+
+  // The locked app asks for the password on the session it already holds: checked like a
+  // sign-in (counted, limited, a wrong one in the member's history), but it mints no token
+  // and changes nothing of the session.
+  app.post<{ Body: { password: string } }>(
+    '/api/mobile-auth/unlock',
+    { schema: { body: unlockBody } },
+    async (request, reply) => {
+      const signedIn = authenticate(ctx, request, { verified: true });
+      const verified = await verifySessionPassword(
+        ctx,
+        request,
+        signedIn,
+        request.body.password,
+        'Intento de desbloqueo de la app con contraseña incorrecta',
+      );
+      if (!verified) throw new HttpError(400, WRONG_PASSWORD);
+      return reply.code(204).send();
+    },
+  );
 
   // Sign-out ends the session here too: its token is refused from now on (401), and its
   // push token, bound to a session that is over, receives nothing more.

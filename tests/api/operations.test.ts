@@ -60,11 +60,11 @@ afterAll(() => setAuthTokenReader(null));
 afterEach(() => jest.useRealTimers());
 
 describe('the family', () => {
-  it('holds 23 reads and 44 writes, each exported under the names of its rule', () => {
+  it('holds 23 reads and 45 writes, each exported under the names of its rule', () => {
     const reads = operationCatalog.filter((op) => op.kind === 'read');
     const writes = operationCatalog.filter((op) => op.kind === 'write');
-    expect([reads.length, writes.length]).toEqual([23, 44]);
-    expect(new Set(operationCatalog.map((op) => op.name)).size).toBe(67);
+    expect([reads.length, writes.length]).toEqual([23, 45]);
+    expect(new Set(operationCatalog.map((op) => op.name)).size).toBe(68);
 
     const exported = api as unknown as Record<string, unknown>;
     for (const { name, kind, method } of operationCatalog) {

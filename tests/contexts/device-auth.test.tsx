@@ -23,6 +23,9 @@ jest.mock('@/api', () => {
   };
 });
 jest.mock('@/contexts/auth', () => ({ useAuth: jest.fn() }));
+// Open unless a test puts the app behind its lock.
+const mockLock = { whenUnlocked: jest.fn(async () => true) };
+jest.mock('@/contexts/lock', () => ({ useLock: () => mockLock }));
 jest.mock('@/lib/push', () => ({
   ensureSecurityChannel: jest.fn(),
   ensureAuthCategory: jest.fn(),
@@ -308,6 +311,32 @@ describe('notification answers', () => {
       'push /authorize',
     ]);
   });
+
+  it.each([
+    [
+      'unlocked',
+      true,
+      ['opened r-1', 'decide r-1 {"decision":"APPROVE"}', 'list', 'push /authorize'],
+    ],
+    ['signed out at the lock instead', false, ['opened r-1']],
+  ])(
+    'behind the lock, decides and opens nothing until the member has %s',
+    async (_case, go, after) => {
+      await setup(true);
+      let unlock!: (go: boolean) => void;
+      mockLock.whenUnlocked.mockImplementationOnce(
+        () => new Promise<boolean>((resolve) => (unlock = resolve)),
+      );
+      calls.length = 0;
+      await answer(securityAnswer({ type: 'DEVICE_AUTH', requestId: 'r-1' }, 'APPROVE'));
+      expect(calls).toEqual(['opened r-1']);
+      await act(async () => {
+        unlock(go);
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(calls).toEqual(after);
+    },
+  );
 
   it('still opens /authorize when the decision from the button fails', async () => {
     await setup(true);

@@ -1,6 +1,10 @@
 import type * as StartupModule from '@/contexts/startup';
 
 jest.mock('@/lib/notification-presentation', () => ({ installForegroundPresentation: jest.fn() }));
+jest.mock(
+  '@react-native-async-storage/async-storage',
+  () => require('@/tests/fakes/async-storage').asyncStorageModule,
+);
 jest.mock('@/lib/secure-store', () => require('@/tests/memory-secure-store').secureStoreMock);
 const mockHint = { present: false };
 jest.mock('@/lib/session-hint', () => ({

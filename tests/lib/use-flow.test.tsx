@@ -1,4 +1,5 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
+import { Activity } from 'react';
 
 import type { Reducer } from '@/lib/use-flow';
 import { stay, useFlow } from '@/lib/use-flow';
@@ -46,4 +47,42 @@ it('drops events once the screen has closed: no work starts for a screen that is
   hook.unmount();
   send({ type: 'start' });
   expect(perform).not.toHaveBeenCalled();
+});
+
+it('holds events while the screen is hidden with its state kept, and applies them on return', async () => {
+  const perform = jest.fn();
+  let send: (event: Event) => void = () => undefined;
+  let seen: State | undefined;
+  function Probe() {
+    const [state, dispatch] = useFlow(reducer, () => ({ running: false, runs: 0 }), perform);
+    send = dispatch;
+    seen = state;
+    return null;
+  }
+  const view = render(
+    <Activity mode="visible">
+      <Probe />
+    </Activity>,
+  );
+  act(() => send({ type: 'start' }));
+  view.rerender(
+    <Activity mode="hidden">
+      <Probe />
+    </Activity>,
+  );
+  // The answer lands while hidden: nothing is applied or started behind the cover.
+  act(() => send({ type: 'done' }));
+  act(() => send({ type: 'start' }));
+  expect(perform).toHaveBeenCalledTimes(1);
+  expect(seen).toEqual({ running: true, runs: 1 });
+
+  await act(async () => {
+    view.rerender(
+      <Activity mode="visible">
+        <Probe />
+      </Activity>,
+    );
+  });
+  expect(seen).toEqual({ running: true, runs: 2 });
+  expect(perform).toHaveBeenLastCalledWith({ kind: 'work', run: 2 }, expect.any(Function));
 });

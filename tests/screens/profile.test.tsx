@@ -28,6 +28,8 @@ jest.mock('@/api', () => ({
 jest.mock('@/contexts/biometric', () => ({ useBiometric: jest.fn() }));
 jest.mock('@/contexts/profile-photos', () => ({ useProfilePhotos: jest.fn() }));
 jest.mock('@/lib/confirm', () => ({ confirm: jest.fn() }));
+const mockLock = { minutes: 5, setMinutes: jest.fn() };
+jest.mock('@/contexts/lock', () => ({ useLock: () => mockLock }));
 jest.mock('@/components/profile/photo-picker', () => ({ pickProfilePhoto: jest.fn() }));
 
 const getMemberSummary = api.getMemberSummary as jest.Mock;
@@ -255,5 +257,24 @@ describe('ProfileScreen security card', () => {
     await renderProfile();
     await press(label);
     expect(router.push).toHaveBeenCalledWith(path);
+  });
+});
+
+describe('ProfileScreen auto-lock', () => {
+  it('offers the three times in the security card, the chosen one checked, and keeps a new choice', async () => {
+    await renderProfile();
+    expect(screen.getByText('Bloqueo automático')).toBeTruthy();
+    const choices = screen.getAllByRole('radio');
+    expect(choices.map((choice) => choice.props.accessibilityState?.checked)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(screen.getByText('1 minuto')).toBeTruthy();
+    expect(screen.getByText('15 minutos')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: '1 minuto' }));
+    });
+    expect(mockLock.setMinutes).toHaveBeenCalledWith(1);
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
+import { Activity, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 import * as api from '@/api';
@@ -36,13 +37,35 @@ function NewProbe() {
   return <Text>nueva</Text>;
 }
 
+// Stands for the app's lock around the root stack: the screens stay, hidden.
+const lockGate = {
+  hidden: false,
+  listeners: new Set<() => void>(),
+  hide(hidden: boolean) {
+    lockGate.hidden = hidden;
+    lockGate.listeners.forEach((listener) => listener());
+  },
+  subscribe(listener: () => void) {
+    lockGate.listeners.add(listener);
+    return () => void lockGate.listeners.delete(listener);
+  },
+};
+function LockableLayout() {
+  const hidden = useSyncExternalStore(lockGate.subscribe, () => lockGate.hidden);
+  return (
+    <Activity mode={hidden ? 'hidden' : 'visible'}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </Activity>
+  );
+}
+
 async function open(query = PARAMS, { viaNewScreen = false } = {}) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <BiometricProvider>{children}</BiometricProvider>
   );
   const result = renderRouter(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      _layout: LockableLayout,
       'transfer/new': NewProbe,
       'transfer/confirm': ConfirmTransferScreen,
       'transfer/result': ResultProbe,
@@ -76,6 +99,7 @@ const sentKeys = () => createTransfer.mock.calls.map(([body]) => body.idempotenc
 
 beforeEach(() => {
   jest.clearAllMocks();
+  lockGate.hidden = false;
   cachePassword('secreto');
   capability.mockResolvedValue({ available: false, label: 'biometría' });
   prompt.mockResolvedValue(false);
@@ -333,6 +357,30 @@ describe('sending once', () => {
     await act(async () => answer.resolve({ reference: 'TRF-9' }));
     expect(screen).toHavePathname('/transfer/new');
     expect(screen.queryByText('resultado')).toBeNull();
+    expect(createTransfer).toHaveBeenCalledTimes(1);
+  });
+
+  it('a transfer sent when the app locks is not interrupted, and its result shows after the unlock', async () => {
+    const answer = deferred<unknown>();
+    createTransfer.mockReturnValue(answer.promise);
+    await open();
+    pressSign();
+    typePassword('secreto');
+    pressPasswordConfirm();
+    await waitFor(() => expect(createTransfer).toHaveBeenCalledTimes(1));
+
+    act(() => lockGate.hide(true));
+    await act(async () => answer.resolve({ reference: 'TRF-8' }));
+    // Behind the lock nothing is drawn, and nothing moves.
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/resultado|RD\$ 1,500\.50/);
+
+    await act(async () => lockGate.hide(false));
+    expect(await screen.findByText('resultado')).toBeTruthy();
+    expect(screen).toHaveSearchParams({
+      reference: 'TRF-8',
+      toAccountNumber: '100001',
+      amount: '1500.5',
+    });
     expect(createTransfer).toHaveBeenCalledTimes(1);
   });
 
