@@ -23,11 +23,6 @@ const ACCEPTED: Accepted[] = [
     when: 'Directory check failed with unexpected server response',
     why: 'the directory is fetched from the network; offline it cannot run',
   },
-  {
-    check: 'Check for Expo SDK versions affected by Hermes V1 regressions',
-    when: 'Detected Hermes V1 250829098.0.10 from React Native',
-    why: 'fixed only in SDK 57 (README "Versions"); accepted while the app is on 56',
-  },
 ];
 
 const run = spawnSync('npx', ['expo-doctor', '--verbose'], { encoding: 'utf8' });

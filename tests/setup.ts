@@ -52,7 +52,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
   void (RN.Animated as { View: unknown }).View;
   (RN.Easing as { ease: (t: number) => number }).ease(0);
   require('react-test-renderer');
-  require('react-native/Libraries/Renderer/shims/ReactNative');
+  require('react-native/Libraries/Renderer/shims/ReactFabric');
   const internals = require('react-native/Libraries/ReactPrivate/ReactNativePrivateInterface');
   void internals.createPublicInstance;
   void internals.createAttributePayload;
