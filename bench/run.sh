@@ -69,7 +69,7 @@ for port in "$API_PORT" "$WEB_PORT" "$BLANK_PORT"; do
 done
 
 if [ "${1:-}" = "trace" ]; then export BENCH_SOURCE_MAPS=1 BENCH_NATIVE=0; fi
-if [ "${1:-}" = "mobile" ]; then export BENCH_NATIVE=0; fi
+if [ "${1:-}" = "mobile" ] || [ "${1:-}" = "start" ]; then export BENCH_NATIVE=0; fi
 
 echo "== bundle size (exports both apps: web, and Android and iOS unless BENCH_NATIVE=0)"
 npx tsx bench/bundle-size.ts
@@ -89,14 +89,17 @@ if [ "${1:-}" = "trace" ]; then
   exit 0
 fi
 
-echo "== mobile preset: slow 4G and a 4x CPU slowdown"
-start_api "$WORK/mobile.sqlite" --reset
-npx tsx bench/mobile.ts
-if [ "${1:-}" = "mobile" ]; then exit 0; fi
+if [ "${1:-}" != "start" ]; then
+  echo "== mobile preset: slow 4G and a 4x CPU slowdown"
+  start_api "$WORK/mobile.sqlite" --reset
+  npx tsx bench/mobile.ts
+  if [ "${1:-}" = "mobile" ]; then exit 0; fi
+fi
 
 echo "== start time"
 start_api "$WORK/start.sqlite" --reset
 npx tsx bench/start-time.ts
+if [ "${1:-}" = "start" ]; then exit 0; fi
 
 echo "== requests of journeys 2 and 3"
 start_api "$WORK/requests.sqlite" --reset

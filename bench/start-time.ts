@@ -117,6 +117,18 @@ async function main() {
     // The session is stored once (a first sign-in with the mailed code); every cold load after
     // it restores the session and draws the dashboard.
     const signedIn = await browser.newContext({ viewport: VIEWPORT });
+    // Before every load the app's lock record says when it was last used: a moment ago (the
+    // dashboard opens as it is), or an hour ago when the load is the lock screen's (a returning
+    // member's first screen is then the lock). The cookie says which, and goes at once.
+    await signedIn.addInitScript(() => {
+      const away = document.cookie.includes('bench_lock=1');
+      document.cookie = 'bench_lock=; max-age=0; path=/';
+      const lastUsed = away ? Date.now() - 60 * 60 * 1000 : Date.now();
+      localStorage.setItem(
+        'valmoria_auto_lock_v1',
+        JSON.stringify({ minutes: 5, lastUsed, locked: false }),
+      );
+    });
     const first = await signedIn.newPage();
     await signInWithCode(first, ANA);
     await first.close();
@@ -132,10 +144,13 @@ async function main() {
     const base: Sample[] = [];
     const landing: Sample[] = [];
     const dashboard: Sample[] = [];
+    const locked: Sample[] = [];
     for (let i = 0; i < RUNS; i++) {
       base.push(await fresh(`${BLANK_URL}/`, 'Blank ready'));
       landing.push(await fresh(`${WEB_URL}/public`, 'Iniciar Sesión'));
       dashboard.push(await coldLoad(signedIn, `${WEB_URL}/tabs`, 'Socio Activo'));
+      await signedIn.addCookies([{ name: 'bench_lock', value: '1', url: WEB_URL }]);
+      locked.push(await coldLoad(signedIn, `${WEB_URL}/tabs`, 'App bloqueada'));
     }
     await signedIn.close();
     console.log(
@@ -149,6 +164,9 @@ async function main() {
     console.log(fetchedBeforeDraw(landing));
     console.log(
       line('dashboard (stored session):', medianOf(dashboard), ratioOf(dashboard, base), '≤ 1.50'),
+    );
+    console.log(
+      line('lock screen (stored, idle):', medianOf(locked), ratioOf(locked, base), 'none set'),
     );
   } finally {
     await browser.close();

@@ -1,4 +1,4 @@
-import { getRandomValues } from 'expo-crypto';
+import { fillRandomBytes } from '@/lib/random-bytes';
 
 const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
 const RANDOM_LENGTH = 8;
@@ -9,7 +9,7 @@ const UNBIASED_LIMIT = 252;
 function randomBytes(count: number): Uint8Array {
   const bytes = new Uint8Array(count);
   try {
-    getRandomValues(bytes);
+    fillRandomBytes(bytes);
   } catch {
     // The key identifies a request, it guards nothing: a weaker source beats a failed transfer.
     for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
