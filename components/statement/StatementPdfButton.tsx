@@ -14,6 +14,10 @@ export function StatementPdfButton() {
         label="Descargar estado de cuenta (PDF)"
         loadingLabel={phase === 'downloading' ? 'Descargando…' : 'Preparando…'}
         icon="download-outline"
+        // The longest label of the app's buttons: on a narrow phone it takes a second line
+        // rather than running past the button's edge.
+        numberOfLines={2}
+        labelStyle={styles.label}
         loading={busy}
         onPress={() => void download()}
       />
@@ -33,5 +37,6 @@ export function StatementPdfButton() {
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: Spacing.md, marginBottom: Spacing.md, gap: Spacing.sm },
+  label: { flexShrink: 1, textAlign: 'center' },
   error: { textAlign: 'center' },
 });
