@@ -11,6 +11,7 @@ import { CODE_LENGTH, resendLabel } from '@/components/auth/verify-rules';
 import { BackButton } from '@/components/ui/BackButton';
 import { Button } from '@/components/ui/Button';
 import { NoticeBox } from '@/components/ui/NoticeBox';
+import { pressedLook } from '@/components/ui/pressed';
 import { Screen } from '@/components/ui/Screen';
 import { Text } from '@/components/ui/Text';
 import { TextField } from '@/components/ui/TextField';
@@ -101,6 +102,7 @@ export default function ResetPasswordScreen() {
               label={resendLabel(state.resending, state.resendIn)}
               variant="link"
               disabled={resendBlocked}
+              inactiveLook="muted"
               onPress={() => send({ type: 'resend-pressed' })}
               style={styles.textButton}
             />
@@ -157,11 +159,17 @@ export default function ResetPasswordScreen() {
     <Screen
       preset="scroll"
       keyboard
-      edges={[]}
+      // The way back stands at the top of the screen, clear of the status bar, as on the
+      // verification's code step, not at the head of the centred column.
+      edges={['top']}
+      header={
+        <View style={styles.backBar}>
+          <BackButton onPress={leave} hitSlop={12} style={styles.back} pressedStyle={pressedLook} />
+        </View>
+      }
       contentContainerStyle={authStyles.content}
       scrollProps={{ keyboardDismissMode: 'on-drag' }}
     >
-      <BackButton onPress={leave} hitSlop={12} style={styles.back} pressedStyle={styles.pressed} />
       <Text
         variant="h1"
         accessibilityRole="header"
@@ -191,15 +199,9 @@ export default function ResetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: {
-    width: 40,
-    height: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: -8,
-    marginBottom: Spacing.sm,
-  },
-  pressed: { opacity: 0.6 },
+  backBar: { flexDirection: 'row', paddingHorizontal: Spacing.md, paddingTop: Spacing.sm },
+  // The arrow's box reaches into the padding, so the arrow lines up with the headers' arrows.
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
   lead: { textAlign: 'center', marginTop: Spacing.xs, marginBottom: Spacing.lg },
   info: {
     flexDirection: 'row',

@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { Colors } from '@/constants/theme';
 import { useBiometric } from '@/contexts/biometric';
 import { ApiError } from '@/lib/http';
 import * as http from '@/lib/http';
@@ -95,6 +97,15 @@ describe('the three steps', () => {
     await press('Enviar código');
     expect(screen.getByText('Si el correo está registrado, te enviamos un código.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reenviar código (60s)' })).toBeDisabled();
+    // Blocked, the control reads in the muted text colour, not a dimmed green.
+    expect(StyleSheet.flatten(screen.getByText('Reenviar código (60s)').props.style).color).toBe(
+      Colors.light.mutedForeground,
+    );
+    // The way back is above the scrolled column, at the top of the screen.
+    expect(
+      within(screen.UNSAFE_getByType(ScrollView)).queryByRole('button', { name: 'Volver' }),
+    ).toBeNull();
+    expect(screen.getByRole('button', { name: 'Volver' })).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(60_000);
     });
