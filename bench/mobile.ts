@@ -37,13 +37,13 @@ const ROOT = resolve(__dirname, '..');
 
 // Lighthouse's mobileSlow4G (150 ms round trip, 1.6 Mbps down, 750 Kbps up) as its devtools
 // throttling applies it: latency ×3.75, throughput ×0.9.
-const NETWORK = {
+export const NETWORK = {
   offline: false,
   latency: 150 * 3.75,
   downloadThroughput: (1638.4 * 0.9 * 1024) / 8,
   uploadThroughput: (750 * 0.9 * 1024) / 8,
 };
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 const SCREEN = { width: 412, height: 823 };
 const QUIET_MS = 2000;
 const LOAD_CAP_MS = 25_000;

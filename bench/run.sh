@@ -68,6 +68,7 @@ for port in "$API_PORT" "$WEB_PORT" "$BLANK_PORT"; do
   fi
 done
 
+if [ "${1:-}" = "blocking" ]; then export BENCH_TRACE_MOBILE=1 BENCH_TRACE_RUNS="${BENCH_TRACE_RUNS:-3}"; set -- trace; fi
 if [ "${1:-}" = "trace" ]; then export BENCH_SOURCE_MAPS=1 BENCH_NATIVE=0; fi
 if [ "${1:-}" = "mobile" ] || [ "${1:-}" = "start" ]; then export BENCH_NATIVE=0; fi
 

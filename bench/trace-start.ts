@@ -6,7 +6,10 @@
 // to source files through the export's source maps when they are served beside the bundles.
 // Run with `bash bench/run.sh trace` (exports both apps with source maps, serves them, starts a
 // backend). BENCH_TRACE_RUNS: loads per page (median, default 5); BENCH_TRACE_DIR: keep the
-// raw traces there (they open in chromium's performance panel).
+// raw traces there (they open in chromium's performance panel). BENCH_TRACE_MOBILE=1 (`bash
+// bench/run.sh blocking`): the same loads under the mobile bench's slow 4G and 4× CPU slowdown,
+// and for each task that blocks the main thread after the first contentful paint (over 50 ms,
+// the ones total blocking time counts) what ran in it, by package or app folder and function.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -15,9 +18,16 @@ import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { BLANK_URL, launch, median, signInWithCode, VIEWPORT, WEB_URL } from './flows';
 import { paintProbe, TEXT_IN_DOM, TEXT_PAINTED, TEXT_PRESENTED } from './paint-probe';
 import { ANA } from '../e2e/backend';
+import { CPU_SLOWDOWN, NETWORK } from './mobile';
 
 const RUNS = Number(process.env.BENCH_TRACE_RUNS ?? 5);
 const KEEP = process.env.BENCH_TRACE_DIR ?? '';
+const MOBILE = process.env.BENCH_TRACE_MOBILE === '1';
+// BENCH_TRACE_ALL_TASKS=1: every long task from the bundle's evaluation on, not only after the
+// first contentful paint (Lighthouse's simulated paint comes before the bundle has run).
+const ALL_TASKS = process.env.BENCH_TRACE_ALL_TASKS === '1';
+// BENCH_TRACE_PAGES: the pages to trace (blank, landing, login, dashboard), all by default.
+const PAGES = (process.env.BENCH_TRACE_PAGES ?? 'blank,landing,login,dashboard').split(',');
 
 // Without V8's per-function compile events: they slow a load down by half and drown the rest.
 const CATEGORIES = [
@@ -193,6 +203,14 @@ interface Load {
   cpuDuring: Record<string, number>;
   draw: number;
   polled: number;
+  fcp: number;
+  /** Tasks over 50 ms after the first contentful paint, with what ran in each. */
+  blocking: {
+    start: number;
+    length: number;
+    groups: Record<string, number>;
+    fns: Record<string, number>;
+  }[];
 }
 
 async function readTrace(
@@ -326,6 +344,23 @@ async function readTrace(
   const cpuAfter: Record<string, number> = {};
   const cpuDuring: Record<string, number> = {};
   const evalEnd = evalSpan ? evalSpan[1] : 0;
+  const fcpEvent = events.find(
+    (e) => e.name === 'firstContentfulPaint' && e.pid === pid && t(e.ts) >= 0,
+  );
+  const fcp = fcpEvent ? t(fcpEvent.ts) : NaN;
+  const blocking = mainEvents
+    .filter(
+      (e) =>
+        e.name === 'RunTask' &&
+        (e.dur ?? 0) > 50_000 &&
+        t(e.ts + (e.dur ?? 0)) > (ALL_TASKS ? (evalSpan?.[0] ?? 0) : fcp),
+    )
+    .map((e) => ({
+      start: t(e.ts),
+      length: (e.dur ?? 0) / 1000,
+      groups: {} as Record<string, number>,
+      fns: {} as Record<string, number>,
+    }));
   for (const profile of profiles) {
     const startTime = Number((profile.args?.data as { startTime?: number })?.startTime ?? 0);
     const nodes = new Map<number, { url: string; line: number; col: number; fn: string }>();
@@ -365,22 +400,29 @@ async function readTrace(
     }
     for (let i = 0; i < samples.length - 1; i++) {
       const { node, at } = samples[i];
-      if (at < 0 || at >= draw) continue;
+      if (at < 0) continue;
       const frame = nodes.get(node);
       if (!frame) continue;
       const width = samples[i + 1].at - at;
       let group = frame.fn || '(anonymous)';
+      const task = blocking.find((b) => at >= b.start && at < b.start + b.length);
       if (frame.url && /\/_expo\/static\/js\//.test(frame.url)) {
         const map = await mapFor(frame.url);
         const source = map ? sourceAt(map, frame.line, frame.col) : null;
         group = source ? groupOf(source) : '(bundle, no source map)';
       } else if (frame.url) group = '(other script)';
       if (group === '(idle)' || group === '(program)') continue;
+      if (task) {
+        task.groups[group] = (task.groups[group] ?? 0) + width;
+        const fn = `${group} ${frame.fn || '(anonymous)'}`;
+        task.fns[fn] = (task.fns[fn] ?? 0) + width;
+      }
+      if (at >= draw) continue;
       const into = at < evalEnd ? cpuDuring : cpuAfter;
       into[group] = (into[group] ?? 0) + width;
     }
   }
-  return { phases, busy, scripts, cpuAfter, cpuDuring, draw, polled };
+  return { phases, busy, scripts, cpuAfter, cpuDuring, draw, polled, fcp, blocking };
 }
 
 async function tracedLoad(
@@ -395,16 +437,22 @@ async function tracedLoad(
   await page.addInitScript({ content: paintProbe(text) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (MOBILE) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
   let polled = NaN;
   const events = await record(cdp, async () => {
     await page.goto(url, { waitUntil: 'commit' });
     await page
       .getByText(text, { exact: true })
       .first()
-      .waitFor({ state: 'visible', timeout: 30_000 });
+      .waitFor({ state: 'visible', timeout: MOBILE ? 60_000 : 30_000 });
     polled = await page.evaluate(() => performance.now());
-    // Let the fonts and the requests of the first screen finish inside the trace.
-    await page.waitForTimeout(400);
+    // Let the fonts and the requests of the first screen finish inside the trace (on a slow
+    // link, and the work that follows the draw with them).
+    await page.waitForTimeout(MOBILE ? 4000 : 400);
   });
   const marks = Object.fromEntries(
     await page.evaluate(() =>
@@ -487,27 +535,61 @@ function report(label: string, loads: Load[]): void {
   );
   const scripts = loads[0].scripts;
   console.log(`scripts fetched before the draw: ${scripts.map((s) => s.url).join(', ')}`);
+  if (!MOBILE) return;
+  const over = (l: Load) => l.blocking.reduce((a, b) => a + b.length - 50, 0);
+  console.log(
+    `\nfirst contentful paint ${f(median(loads.map((l) => l.fcp)))} ms; blocking time of ` +
+      `tasks over 50 ms after it (each whole): ${f(median(loads.map(over)))} ms`,
+  );
+  for (const [i, l] of loads.entries()) {
+    console.log(`load ${i + 1}, FCP ${f(l.fcp)}:`);
+    for (const b of l.blocking) {
+      const top = (r: Record<string, number>, n: number) =>
+        Object.entries(r)
+          .sort((a, c) => c[1] - a[1])
+          .slice(0, n)
+          .filter(([, v]) => v >= 2)
+          .map(([k, v]) => `${k} ${f(v)}`)
+          .join(', ');
+      console.log(`  task at ${f(b.start)}, ${f(b.length)} ms: ${top(b.groups, 8)}`);
+      console.log(`    functions: ${top(b.fns, 12)}`);
+    }
+  }
 }
 
 async function main() {
   const browser = await launch();
   try {
-    report(
-      'blank expo-router app',
-      await scenario(browser, 'blank', `${BLANK_URL}/`, 'Blank ready'),
-    );
-    report(
-      'public landing',
-      await scenario(browser, 'landing', `${WEB_URL}/public`, 'Iniciar Sesión'),
-    );
-    report(
-      'dashboard with a stored session',
-      await scenario(browser, 'dashboard', `${WEB_URL}/tabs`, 'Socio Activo', async (context) => {
-        const page = await context.newPage();
-        await signInWithCode(page, ANA);
-        await page.close();
-      }),
-    );
+    if (PAGES.includes('blank'))
+      report(
+        'blank expo-router app',
+        await scenario(browser, 'blank', `${BLANK_URL}/`, 'Blank ready'),
+      );
+    // The mobile bench and Lighthouse load the landing at "/", which sends a visitor on.
+    if (PAGES.includes('landing'))
+      report(
+        'public landing',
+        await scenario(
+          browser,
+          'landing',
+          `${WEB_URL}${MOBILE ? '/' : '/public'}`,
+          'Iniciar Sesión',
+        ),
+      );
+    if (MOBILE && PAGES.includes('login'))
+      report(
+        'sign-in',
+        await scenario(browser, 'login', `${WEB_URL}/auth/login`, 'Iniciar sesión'),
+      );
+    if (PAGES.includes('dashboard'))
+      report(
+        'dashboard with a stored session',
+        await scenario(browser, 'dashboard', `${WEB_URL}/tabs`, 'Socio Activo', async (context) => {
+          const page = await context.newPage();
+          await signInWithCode(page, ANA);
+          await page.close();
+        }),
+      );
   } finally {
     await browser.close();
   }

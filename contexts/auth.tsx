@@ -16,6 +16,7 @@ import type { SessionUser } from '@/api';
 import { getMobileAuthMe, mobileLogin, mobileLogout, removePushToken } from '@/api';
 import { currentDeviceName } from '@/contexts/device-name';
 import { onSessionRejected } from '@/lib/http';
+import { knownWithoutSession } from '@/lib/session-hint';
 import { forgetSessionPassword, rememberSessionPassword } from '@/lib/session-password';
 import { deleteAuthToken, getAuthToken, getDeviceToken, setAuthToken } from '@/lib/vault';
 
@@ -76,8 +77,14 @@ function userOf(answer: { user?: SessionUser | null } | null | undefined): Sessi
   return answer?.user ?? null;
 }
 
+// Counts the sign-ins and sign-outs made on this device. A restore still waiting when one
+// happens (a browser that starts signed out restores behind the visitor's first screen) has
+// nothing left to say: its outcome is not applied, and its failure drops no token.
+let sessionChanges = 0;
+
 /** The restore itself: the stored token, then who it belongs to; any failure drops the token. */
 async function restoreSession(onTokenRead?: () => void): Promise<SessionUser | null> {
+  const begun = sessionChanges;
   try {
     const token = await getAuthToken();
     if (!token) return null;
@@ -85,7 +92,7 @@ async function restoreSession(onTokenRead?: () => void): Promise<SessionUser | n
     return userOf(await getMobileAuthMe());
   } catch {
     // Whatever went wrong (store, network, an asleep backend), the member signs in again.
-    await deleteAuthToken().catch(() => undefined);
+    if (begun === sessionChanges) await deleteAuthToken().catch(() => undefined);
     return null;
   }
 }
@@ -109,9 +116,10 @@ export function startSessionRestore(
   prefetchedKeys: readonly QueryKey[] = [],
 ): void {
   if (startedRestore) return;
+  const begun = sessionChanges;
   const restore = restoreSession(client && prefetch ? () => prefetch(client) : undefined).then(
     (user) => {
-      if (client && user?.otpVerified !== true)
+      if (client && user?.otpVerified !== true && begun === sessionChanges)
         for (const queryKey of prefetchedKeys) client.removeQueries({ queryKey, exact: true });
       // Only while no provider has taken it over: a provider built later restores anew.
       if (startedRestore === restore) restoredUser = { user };
@@ -141,7 +149,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   // A restore that already ended is not waited for again.
   const [user, setUser] = useState<SessionUser | null>(() => restoredUser?.user ?? null);
-  const [isLoading, setIsLoading] = useState(() => restoredUser == null);
+  // A browser known to hold no session starts signed out: its visitor's first screen is the
+  // page itself, not a loading view until the keystore has answered.
+  const [isLoading, setIsLoading] = useState(() => restoredUser == null && !knownWithoutSession());
   const [sessionEnded, setSessionEnded] = useState(false);
   const alive = useRef(true);
   const signedIn = useRef(false);
@@ -152,9 +162,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     alive.current = true;
     let cancelled = false;
+    const begun = sessionChanges;
     void takeRestore().then((restored) => {
       if (cancelled) return;
-      setUser(restored);
+      if (begun === sessionChanges) setUser(restored);
       setIsLoading(false);
     });
     return () => {
@@ -172,6 +183,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const answer = await mobileLogin(body);
     const token = answer?.token;
     if (!token) throw new Error(answer?.message || LOGIN_NOT_COMPLETED);
+    sessionChanges += 1;
     await setAuthToken(token);
     await rememberSessionPassword(email, password).catch(() => undefined);
     if (alive.current) setUser(userOf(answer));
@@ -186,6 +198,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signingOut = useRef<Promise<void> | null>(null);
   const logout = useCallback(() => {
     if (signingOut.current) return signingOut.current;
+    sessionChanges += 1;
     const run = (async () => {
       try {
         await leaveBackend(SIGN_OUT_WAIT_MS).catch(() => undefined);

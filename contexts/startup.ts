@@ -11,16 +11,23 @@ import { preloadFirstPictures } from '@/contexts/first-pictures';
 import { loadLockRecord } from '@/contexts/lock-store';
 import { installForegroundPresentation } from '@/lib/notification-presentation';
 import { queryClient } from '@/lib/query-client';
-import { hasStoredSessionHint } from '@/lib/session-hint';
-
-/** The longest the web build waits for a stored session before drawing the loading view. */
-export const FIRST_SCREEN_WAIT_MS = 600;
+import { hasStoredSessionHint, knownWithoutSession } from '@/lib/session-hint';
 
 /**
- * The longest the contact page waits for its card's record: a round trip on a phone's 4G link
- * with the backend's answer (about 650 ms on a slow one), with room to spare.
+ * The longest a first screen waits for what it shows from the backend: a round trip on a
+ * phone's 4G link with the backend's answer (about 650 ms on a slow one), with room to spare.
  */
-export const CONTACT_CARD_WAIT_MS = 1500;
+const ONE_ROUND_TRIP_AT_MOST_MS = 1500;
+
+/**
+ * The longest the web build waits for a stored session before drawing the loading view. On a
+ * slow 4G link the restore and the summary take about 700 ms: a shorter wait draws the loading
+ * view and then the whole dashboard again, later than waiting would have drawn it once.
+ */
+export const FIRST_SCREEN_WAIT_MS = ONE_ROUND_TRIP_AT_MOST_MS;
+
+/** The longest the contact page waits for its card's record. */
+export const CONTACT_CARD_WAIT_MS = ONE_ROUND_TRIP_AT_MOST_MS;
 
 // A restored session lands on the dashboard ("/" sends a member there), which shows the
 // member summary first: it is asked for as soon as the stored token is read, beside "who is
@@ -42,6 +49,18 @@ function opensOnContact(): boolean {
   return window.location.pathname.replace(/\/+$/, '') === '/contact';
 }
 
+// A visitor's "/" is the landing. The address is rewritten before the router reads it, so the
+// first screen drawn is the landing itself: through the index route it was a redirect drawn
+// first and then a second first render, on a phone's CPU the landing's largest task after its
+// first paint. Only in a browser known to hold no session; the index route decides for
+// everyone else.
+function openVisitorOnLanding(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const { pathname, search, hash } = window.location;
+  if (pathname.replace(/\/+$/, '') !== '' || !knownWithoutSession()) return;
+  window.history.replaceState(window.history.state, '', `/public${search}${hash}`);
+}
+
 let started = false;
 let summaryRead: Promise<void> | undefined;
 let siteRead: Promise<void> | undefined;
@@ -55,6 +74,7 @@ let siteRead: Promise<void> | undefined;
 export function startApp(): void {
   if (started) return;
   started = true;
+  openVisitorOnLanding();
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   installForegroundPresentation();
   // Whether a restored session opens locked is known by the time the restore ends.

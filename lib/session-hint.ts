@@ -6,3 +6,8 @@ export function hasStoredSessionHint(): boolean {
 }
 
 export function setStoredSessionHint(_present: boolean): void {}
+
+/** Whether the device is known to hold no session without asking the keystore: never on a phone. */
+export function knownWithoutSession(): boolean {
+  return false;
+}

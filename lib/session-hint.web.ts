@@ -19,6 +19,15 @@ export function hasStoredSessionHint(): boolean {
   return known;
 }
 
+/**
+ * Whether this browser is known to hold no session without opening the keystore: no hint was
+ * left here. A visitor's first screen is then drawn signed out at once instead of after a
+ * loading view; the restore still runs, and a token it finds all the same signs its member in.
+ */
+export function knownWithoutSession(): boolean {
+  return !hasStoredSessionHint();
+}
+
 export function setStoredSessionHint(present: boolean): void {
   if ((known ?? hasStoredSessionHint()) === present) return;
   known = present;

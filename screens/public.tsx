@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ScrollView } from 'react-native';
+import type { LayoutChangeEvent, ScrollView } from 'react-native';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
-import { getGetPublicSiteQueryOptions } from '@/api';
+import { NewsCard } from '@/components/public/NewsCard';
 import { PromoCard } from '@/components/public/PromoCard';
-import { newsCardContent } from '@/components/public/public-news';
 import { PublicMenu } from '@/components/public/PublicMenu';
 import type { QuickEntry } from '@/components/public/QuickAccess';
 import { QuickAccess } from '@/components/public/QuickAccess';
@@ -18,7 +16,6 @@ import { Text } from '@/components/ui/Text';
 import { OnFill, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 
-const ASSEMBLY = require('@/assets/brand/asamblea.jpg');
 const HERO = require('@/assets/brand/familia.jpg');
 const STORE = require('@/assets/brand/tienda-card.jpg');
 
@@ -29,8 +26,6 @@ const ACTIVE_DOT = 2;
 
 export default function PublicScreen() {
   const { colors } = useTheme();
-  const site = useQuery(getGetPublicSiteQueryOptions());
-  const news = newsCardContent(site.data);
 
   const [menuOpen, setMenuOpen] = useState(false);
   const scroll = useRef<ScrollView>(null);
@@ -48,6 +43,10 @@ export default function PublicScreen() {
   );
 
   const goLogin = useCallback(() => router.push('/auth/login'), []);
+  const goContact = useCallback(() => router.push('/contact'), []);
+  const onNewsLayout = useCallback((event: LayoutChangeEvent) => {
+    newsY.current = event.nativeEvent.layout.y;
+  }, []);
   const scrollToNews = useCallback(() => {
     const offset = columnY.current + newsY.current - 20;
     scroll.current?.scrollTo({ y: Math.max(0, offset), animated: true });
@@ -129,20 +128,7 @@ export default function PublicScreen() {
           asset={STORE}
         />
 
-        <PromoCard
-          badge="Noticias y Avisos"
-          badgeIcon="megaphone"
-          title={news.title}
-          text={news.dateText}
-          buttonText="Leer más"
-          onPress={() => router.push('/contact')}
-          asset={ASSEMBLY}
-          pictureUrl={news.imageUrl}
-          testID="news-card"
-          onLayout={(event) => {
-            newsY.current = event.nativeEvent.layout.y;
-          }}
-        />
+        <NewsCard onPress={goContact} onLayout={onNewsLayout} />
 
         <Button
           label="Iniciar Sesión"

@@ -14,6 +14,12 @@ import { memoryStore, resetMemoryStore, storeFaults } from '@/tests/memory-secur
 import { newQueryClient, renderHookWithProviders } from '@/tests/render';
 
 jest.mock('@/lib/secure-store', () => require('@/tests/memory-secure-store').secureStoreMock);
+// A phone never knows; a browser without the stored-session hint does (lib/session-hint.web.ts).
+const mockHint = { knownWithoutSession: false };
+jest.mock('@/lib/session-hint', () => ({
+  ...jest.requireActual('@/lib/session-hint'),
+  knownWithoutSession: () => mockHint.knownWithoutSession,
+}));
 jest.mock('@/api', () => ({
   getMobileAuthMe: jest.fn(),
   mobileLogin: jest.fn(),
@@ -427,4 +433,50 @@ describe('restore started before the first screen', () => {
     expect(prefetch).not.toHaveBeenCalled();
     expect(me).not.toHaveBeenCalled();
   });
+});
+
+describe('a browser known to hold no session', () => {
+  beforeEach(() => (mockHint.knownWithoutSession = true));
+  afterEach(() => (mockHint.knownWithoutSession = false));
+
+  it('starts signed out at once, and a token found all the same signs its member in', async () => {
+    resetMemoryStore({ auth_token: 'tok' });
+    me.mockResolvedValue({ user: { name: 'Ana', otpVerified: true } });
+    const states: boolean[] = [];
+    const { result } = renderHookWithProviders(
+      () => {
+        const auth = useAuth();
+        states.push(auth.isLoading);
+        return auth;
+      },
+      { inner: AuthProvider },
+    );
+    expect(states[0]).toBe(false);
+    expect(result.current.user).toBeNull();
+    await waitFor(() => expect(result.current.isAuthenticated).toBe(true));
+    expect(states).not.toContain(true);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('network'))],
+    ['names a member', () => Promise.resolve({ user: { name: 'Luis', otpVerified: true } })],
+  ])(
+    'a restore that %s after a sign-in made meanwhile leaves that sign-in alone',
+    async (_, outcome) => {
+      resetMemoryStore({ auth_token: 'old' });
+      let answer: () => void = () => undefined;
+      me.mockImplementationOnce(
+        () =>
+          new Promise((resolve, reject) => (answer = () => void outcome().then(resolve, reject))),
+      );
+      mobileLogin.mockResolvedValue({ token: 'T1', user: { name: 'Ana', otpVerified: false } });
+      const { result } = setup();
+      await waitFor(() => expect(me).toHaveBeenCalled());
+      await act(() => result.current.login('ana@valmoria.do', 'x'));
+      await act(async () => answer());
+      await act(async () => undefined);
+      expect(result.current).toMatchObject({ user: { name: 'Ana' }, needsOtp: true });
+      expect(memoryStore.get('auth_token')).toBe('T1');
+    },
+  );
 });

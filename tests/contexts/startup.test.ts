@@ -9,6 +9,7 @@ jest.mock('@/lib/secure-store', () => require('@/tests/memory-secure-store').sec
 const mockHint = { present: false };
 jest.mock('@/lib/session-hint', () => ({
   hasStoredSessionHint: () => mockHint.present,
+  knownWithoutSession: () => !mockHint.present,
   setStoredSessionHint: (present: boolean) => void (mockHint.present = present),
 }));
 const mockBackend = { me: jest.fn(), summary: jest.fn(), site: jest.fn() };
@@ -120,11 +121,19 @@ describe('first screen of the web build', () => {
   });
 });
 
-describe('first screen of the contact page in a browser', () => {
+describe('first screen in a browser, by its address', () => {
   const { Platform } = require('react-native');
   const at = (pathname: string) => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    Object.assign(globalThis, { window: { location: { pathname } } });
+    const location = { pathname, search: '', hash: '' };
+    const history = {
+      state: null,
+      replaceState: jest.fn((_state: unknown, _title: string, url: string) => {
+        location.pathname = url;
+      }),
+    };
+    Object.assign(globalThis, { window: { location, history } });
+    return location;
   };
   afterEach(() => {
     jest.restoreAllMocks();
@@ -167,4 +176,15 @@ describe('first screen of the contact page in a browser', () => {
       expect(mockBackend.site).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    ['a visitor', false, '/', '/public'],
+    ['a visitor', false, '/auth/login', '/auth/login'],
+    ['a browser holding a session', true, '/', '/'],
+  ])('opens %s at %s on %s', (_, stored, path, opened) => {
+    mockHint.present = stored;
+    const location = at(path);
+    freshStartup().startApp();
+    expect(location.pathname).toBe(opened);
+  });
 });
