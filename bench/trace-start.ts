@@ -16,9 +16,9 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 
 import { BLANK_URL, launch, median, signInWithCode, VIEWPORT, WEB_URL } from './flows';
+import { CPU_SLOWDOWN, NETWORK } from './mobile';
 import { paintProbe, TEXT_IN_DOM, TEXT_PAINTED, TEXT_PRESENTED } from './paint-probe';
 import { ANA } from '../e2e/backend';
-import { CPU_SLOWDOWN, NETWORK } from './mobile';
 
 const RUNS = Number(process.env.BENCH_TRACE_RUNS ?? 5);
 const KEEP = process.env.BENCH_TRACE_DIR ?? '';
