@@ -7,7 +7,8 @@
 # cold load goes (bench/trace-start.ts). The native exports take the longest (about a minute and
 # a half on a busy machine); BENCH_NATIVE=0 leaves them out. `bash bench/run.sh mobile` exports
 # and serves both apps and runs only the mobile bench (bench/mobile.ts), which the full run
-# also runs.
+# also runs. `bash bench/run.sh blocking` traces cold loads under the mobile throttling and
+# lists what ran in each task that blocks the main thread (bench/trace-start.ts).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
