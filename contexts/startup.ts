@@ -14,20 +14,17 @@ import { queryClient } from '@/lib/query-client';
 import { hasStoredSessionHint, knownWithoutSession } from '@/lib/session-hint';
 
 /**
- * The longest a first screen waits for what it shows from the backend: a round trip on a
- * phone's 4G link with the backend's answer (about 650 ms on a slow one), with room to spare.
+ * The longest the web build waits for a stored session before drawing the loading view. Shorter
+ * than the summary's first retry (1 s): a read that failed once is still being retried when the
+ * dashboard mounts, which then shows that retry's outcome instead of asking a third time.
  */
-const ONE_ROUND_TRIP_AT_MOST_MS = 1500;
+export const FIRST_SCREEN_WAIT_MS = 600;
 
 /**
- * The longest the web build waits for a stored session before drawing the loading view. On a
- * slow 4G link the restore and the summary take about 700 ms: a shorter wait draws the loading
- * view and then the whole dashboard again, later than waiting would have drawn it once.
+ * The longest the contact page waits for its card's record: a round trip on a phone's 4G link
+ * with the backend's answer (about 650 ms on a slow one), with room to spare.
  */
-export const FIRST_SCREEN_WAIT_MS = ONE_ROUND_TRIP_AT_MOST_MS;
-
-/** The longest the contact page waits for its card's record. */
-export const CONTACT_CARD_WAIT_MS = ONE_ROUND_TRIP_AT_MOST_MS;
+export const CONTACT_CARD_WAIT_MS = 1500;
 
 // A restored session lands on the dashboard ("/" sends a member there), which shows the
 // member summary first: it is asked for as soon as the stored token is read, beside "who is
