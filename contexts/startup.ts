@@ -26,14 +26,19 @@ export const FIRST_SCREEN_WAIT_MS = 600;
  */
 export const CONTACT_CARD_WAIT_MS = 1500;
 
+/** The path a browser opened, without trailing slashes; null on a phone. */
+function webPath(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  return window.location.pathname.replace(/\/+$/, '');
+}
+
 // A restored session lands on the dashboard ("/" sends a member there), which shows the
 // member summary first: it is asked for as soon as the stored token is read, beside "who is
 // this", instead of after that answer and the guard. A link into another page shows no
 // summary, so on the web only "/" and "/tabs" ask for it.
 function opensOnDashboard(): boolean {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
-  const path = window.location.pathname.replace(/\/+$/, '');
-  return path === '' || path === '/tabs';
+  const path = webPath();
+  return path === null || path === '' || path === '/tabs';
 }
 
 // The contact page draws the cooperative's channels above its form once the public site record
@@ -42,8 +47,7 @@ function opensOnDashboard(): boolean {
 // is drawn and its first screen waits for it (at most CONTACT_CARD_WAIT_MS). Other pages that
 // show the record draw it below their first screen.
 function opensOnContact(): boolean {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
-  return window.location.pathname.replace(/\/+$/, '') === '/contact';
+  return webPath() === '/contact';
 }
 
 // A visitor's "/" is the landing. The address is rewritten before the router reads it, so the
@@ -52,9 +56,8 @@ function opensOnContact(): boolean {
 // first paint. Only in a browser known to hold no session; the index route decides for
 // everyone else.
 function openVisitorOnLanding(): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-  const { pathname, search, hash } = window.location;
-  if (pathname.replace(/\/+$/, '') !== '' || !knownWithoutSession()) return;
+  if (webPath() !== '' || !knownWithoutSession()) return;
+  const { search, hash } = window.location;
   window.history.replaceState(window.history.state, '', `/public${search}${hash}`);
 }
 
