@@ -27,7 +27,7 @@ import {
 import { loadLockRecord, peekLockRecord, saveLockRecord } from '@/contexts/lock-store';
 import { biometricPromptShowing } from '@/lib/biometric';
 import { ApiError } from '@/lib/http';
-import { getBiometricCredentials } from '@/lib/vault';
+import { getBiometricCredentials, sameEmail } from '@/lib/vault';
 
 /**
  * "open": the signed-in area is shown. "locked": the lock screen stands in for it. "deciding":
@@ -76,9 +76,6 @@ function restoredPhase(record: LockRecord | undefined): Phase {
   if (!record) return 'deciding';
   return opensLocked(record, Date.now()) ? 'locked' : 'open';
 }
-
-const sameEmail = (a: string | undefined, b: string | undefined) =>
-  a != null && b != null && a.trim().toLowerCase() === b.trim().toLowerCase();
 
 /**
  * The app's auto-lock. It follows the session: a fresh sign-in opens, a restored session opens

@@ -16,6 +16,11 @@ export interface Credentials {
   password: string;
 }
 
+/** Whether two kept credentials name the same member: e-mails compare without case or edge spaces. */
+export function sameEmail(a: string | null | undefined, b: string | null | undefined): boolean {
+  return a != null && b != null && a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
 export function serializeCredentials(email: string, password: string): string {
   // Exactly two members, email first, no white space: other readers of the entry rely on it.
   return JSON.stringify({ email, password });

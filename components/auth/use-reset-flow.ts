@@ -6,9 +6,7 @@ import type { ResetEffect, ResetEvent } from '@/components/auth/reset-flow';
 import { AFTER_RESET, initialResetState, resetReducer } from '@/components/auth/reset-flow';
 import { useBiometric } from '@/contexts/biometric';
 import { useFlow } from '@/lib/use-flow';
-import { getBiometricCredentials } from '@/lib/vault';
-
-const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+import { getBiometricCredentials, sameEmail } from '@/lib/vault';
 
 /**
  * The forgotten-password screen's state with the requests and the countdown around its
@@ -43,8 +41,7 @@ export function useResetFlow(initialEmail: string) {
         void (async () => {
           const copy = await getBiometricCredentials().catch(() => null);
           // Only this member's: a copy of someone else who uses this phone stays.
-          if (copy && sameAddress(copy.email, email))
-            await disableBiometric().catch(() => undefined);
+          if (copy && sameEmail(copy.email, email)) await disableBiometric().catch(() => undefined);
           router.replace({ pathname: '/auth/login', params: { email, aviso: AFTER_RESET } });
         })();
         return;

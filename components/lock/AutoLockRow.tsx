@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useFocusRing } from '@/components/ui/focus-visible';
+import { pressedLook } from '@/components/ui/pressed';
 import { Text } from '@/components/ui/Text';
 import { tint } from '@/components/ui/tint';
 import { Radius, Spacing } from '@/constants/theme';
@@ -107,5 +108,5 @@ const styles = StyleSheet.create({
     minHeight: 36,
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.7 },
+  pressed: pressedLook,
 });

@@ -3,10 +3,9 @@ import { rememberSessionPassword } from '@/lib/session-password';
 import {
   getBiometricCredentials,
   getSessionCredentials,
+  sameEmail,
   saveBiometricCredentials,
 } from '@/lib/vault';
-
-const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 /**
  * Changes the password at the backend, then brings what this device keeps of it up to date,
@@ -24,7 +23,7 @@ export async function changeMemberPassword(
   const kept = await getSessionCredentials().catch(() => null);
   await rememberSessionPassword(kept?.email ?? memberEmail, newPassword).catch(() => undefined);
   const biometric = await getBiometricCredentials().catch(() => null);
-  if (biometric && sameAddress(biometric.email, kept?.email ?? memberEmail)) {
+  if (biometric && sameEmail(biometric.email, kept?.email ?? memberEmail)) {
     await saveBiometricCredentials(biometric.email, newPassword).catch(() => undefined);
   }
 }

@@ -5,6 +5,7 @@ import type { PublicSiteContact } from '@/api';
 import { filled } from '@/api/guards';
 import { chatLink } from '@/components/public/contact-body';
 import type { IoniconName } from '@/components/ui/icon-name';
+import { pressedLook } from '@/components/ui/pressed';
 import { Text } from '@/components/ui/Text';
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
@@ -132,7 +133,7 @@ function ContactRow(props: {
       accessibilityRole="link"
       accessibilityHint={props.action}
       onPress={props.onPress}
-      style={({ pressed }) => [...rowStyle, pressed && styles.dim]}
+      style={({ pressed }) => [...rowStyle, pressed && pressedLook]}
     >
       {content}
     </Pressable>
@@ -153,5 +154,4 @@ const styles = StyleSheet.create({
   },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth },
   rowTexts: { flex: 1, gap: 2 },
-  dim: { opacity: 0.7 },
 });

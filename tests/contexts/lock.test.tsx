@@ -24,7 +24,10 @@ const mockBiometric = {
 };
 jest.mock('@/contexts/biometric', () => ({ useBiometric: () => mockBiometric }));
 jest.mock('@/api', () => ({ unlockSession: jest.fn() }));
-jest.mock('@/lib/vault', () => ({ getBiometricCredentials: jest.fn() }));
+jest.mock('@/lib/vault', () => ({
+  getBiometricCredentials: jest.fn(),
+  sameEmail: jest.requireActual('@/lib/vault').sameEmail,
+}));
 const mockPrompt = { up: false };
 jest.mock('@/lib/biometric', () => ({ biometricPromptShowing: () => mockPrompt.up }));
 

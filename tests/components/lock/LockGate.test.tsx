@@ -37,7 +37,10 @@ jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
   unlockSession: jest.fn(),
 }));
-jest.mock('@/lib/vault', () => ({ getBiometricCredentials: jest.fn() }));
+jest.mock('@/lib/vault', () => ({
+  getBiometricCredentials: jest.fn(),
+  sameEmail: jest.requireActual('@/lib/vault').sameEmail,
+}));
 jest.mock('@/lib/confirm', () => ({ confirm: jest.fn() }));
 const mockPath = { current: '/transfer/new' };
 jest.mock('expo-router', () => ({ usePathname: () => mockPath.current }));
