@@ -308,9 +308,18 @@ export function secondsUntilBelow(
   return Math.max(1, Math.ceil((oldest + windowMs - now) / 1000));
 }
 
-/** 429 with `Retry-After`; `text` gets the wait in whole minutes. */
-export function tooMany(seconds: number, text: (minutes: number) => string): HttpError {
-  return new HttpError(429, text(Math.ceil(seconds / 60)), {}, { 'retry-after': String(seconds) });
+/**
+ * 429 with `Retry-After`; `text` gets the wait in whole minutes. `body` adds fields to the
+ * answer (the reset screens count the wait down from `retryAfter`).
+ */
+export function tooMany(
+  seconds: number,
+  text: (minutes: number) => string,
+  body: Record<string, unknown> = {},
+): HttpError {
+  return new HttpError(429, text(Math.ceil(seconds / 60)), body, {
+    'retry-after': String(seconds),
+  });
 }
 
 export function sendMail(

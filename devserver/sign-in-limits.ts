@@ -249,7 +249,7 @@ export function verifySessionPassword(
 
 /** Forgets every counted sign-in of this e-mail, whoever made it (a completed reset). */
 export function clearSignInLock(ctx: AppContext, email: string): void {
-  ctx.db.prepare('DELETE FROM login_attempts WHERE email = ?').run(email.trim());
+  ctx.db.prepare('DELETE FROM login_attempts WHERE email = ?').run(email.trim().toLowerCase());
 }
 
 /** A new password's hash, made in the member's lane of the hashing queue. */

@@ -9,6 +9,7 @@ import {
   recordOncePerWindow,
   secondsUntilBelow,
   sendMail,
+  tooMany,
   type AppContext,
   type MemberRow,
   type ResetCodeRow,
@@ -16,7 +17,7 @@ import {
 } from '../context';
 import { HttpError } from '../errors';
 import { PASSWORD_RULES, passwordProblem } from '../password-rules';
-import { randomToken, sha256, sixDigitCode, verifyPassword } from '../secrets';
+import { randomToken, sameDigest, sha256, sixDigitCode, verifyPassword } from '../secrets';
 import { endMemberSessions } from '../session-end';
 import { COOPERATIVE } from '../settings';
 import { clearSignInLock, hashNewPassword, verifySessionPassword } from '../sign-in-limits';
@@ -65,13 +66,6 @@ const changeBody = {
   required: ['currentPassword', 'newPassword'],
   properties: { currentPassword: passwordField, newPassword: passwordField },
 } as const;
-
-/** 429 with the wait in the header and in the body, where the app counts it down. */
-function waitRefusal(seconds: number, text: string): HttpError {
-  return new HttpError(429, text, { retryAfter: seconds }, { 'retry-after': String(seconds) });
-}
-
-const minutesOf = (seconds: number) => Math.ceil(seconds / 60);
 
 export function registerPasswordRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, limits } = ctx;
@@ -144,9 +138,11 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: AppContext): v
             limits.resetAddressWindowMs,
             now,
           );
-          throw waitRefusal(
+          throw tooMany(
             seconds,
-            `Demasiadas solicitudes desde tu conexión. Espera ${minutesOf(seconds)} min antes de pedir otro código.`,
+            (minutes) =>
+              `Demasiadas solicitudes desde tu conexión. Espera ${minutes} min antes de pedir otro código.`,
+            { retryAfter: seconds },
           );
         }
         db.prepare('INSERT INTO reset_requests (ip, at) VALUES (?, ?)').run(ip, now);
@@ -227,10 +223,7 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: AppContext): v
             member != null &&
             live != null &&
             /^\d{6}$/.test(typed) &&
-            crypto.timingSafeEqual(
-              Buffer.from(codeDigest(member.id, typed), 'hex'),
-              Buffer.from(live.code_hash, 'hex'),
-            );
+            sameDigest(codeDigest(member.id, typed), live.code_hash);
           if (!member || !live || !matches) {
             // Counted for the address whatever the reason, so guessing at unknown addresses
             // costs the same; and for the code itself, which burns after its last try.
@@ -264,9 +257,11 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: AppContext): v
         })
         .immediate();
       if ('wait' in outcome) {
-        throw waitRefusal(
+        throw tooMany(
           outcome.wait,
-          `Demasiados códigos incorrectos desde tu conexión. Espera ${minutesOf(outcome.wait)} min antes de volver a intentarlo.`,
+          (minutes) =>
+            `Demasiados códigos incorrectos desde tu conexión. Espera ${minutes} min antes de volver a intentarlo.`,
+          { retryAfter: outcome.wait },
         );
       }
       if ('wrong' in outcome) throw new HttpError(400, WRONG_CODE);
