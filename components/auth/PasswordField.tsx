@@ -80,5 +80,13 @@ export function PasswordField({
 
 const styles = StyleSheet.create({
   input: { paddingRight: 48 },
-  eye: { position: 'absolute', right: Spacing.md },
+  // A 44 × 44 target on every platform (the web ignores hitSlop), the icon where it was.
+  eye: {
+    position: 'absolute',
+    right: Spacing.md - 11,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { authStyles } from '@/components/auth/auth-styles';
+import { PasswordField } from '@/components/auth/PasswordField';
 import { AFTER_RESET } from '@/components/auth/reset-flow';
 import { Button } from '@/components/ui/Button';
 import { CommunityIcon } from '@/components/ui/CommunityIcon';
@@ -144,37 +144,16 @@ export default function LoginScreen() {
         returnKeyType="next"
       />
 
-      <TextField
+      <PasswordField
         label="Contraseña"
-        labelWeight="bodySemiBold"
         containerStyle={styles.field}
         value={password}
         onChangeText={setPassword}
-        placeholder="••••••••"
-        secureTextEntry={!passwordShown}
-        autoCapitalize="none"
-        autoCorrect={false}
+        shown={passwordShown}
+        onToggleShown={() => setPasswordShown((shown) => !shown)}
         autoComplete="current-password"
-        textContentType="password"
         returnKeyType="go"
         onSubmitEditing={() => void handleLogin()}
-        style={styles.passwordInput}
-        trailing={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Mostrar contraseña"
-            accessibilityState={{ checked: passwordShown }}
-            onPress={() => setPasswordShown((shown) => !shown)}
-            hitSlop={8}
-            style={styles.eye}
-          >
-            <Ionicons
-              name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
-              size={22}
-              color={colors.mutedForeground}
-            />
-          </Pressable>
-        }
       />
 
       <Button
@@ -227,16 +206,6 @@ const styles = StyleSheet.create({
   errorBox: { marginBottom: Spacing.md },
   // The label sits a little below what comes before and close to its input.
   field: { marginTop: Spacing.sm, gap: Spacing.xs },
-  passwordInput: { paddingRight: 48 },
-  // A 44 × 44 target on every platform (the web ignores hitSlop), the icon where it was.
-  eye: {
-    position: 'absolute',
-    right: Spacing.md - 11,
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   biometricButton: { marginTop: Spacing.md, borderWidth: 1.5 },
   forgot: { alignSelf: 'flex-end', marginTop: Spacing.sm },
 });
