@@ -2,8 +2,6 @@ import * as Device from 'expo-device';
 
 import { buildDeviceName } from '@/contexts/device-name-shared';
 
-export { buildDeviceName };
-
 export function currentDeviceName(): string {
   return buildDeviceName({
     deviceName: Device.deviceName,

@@ -1,8 +1,6 @@
 import type { DeviceIdentity } from '@/contexts/device-name-shared';
 import { buildDeviceName } from '@/contexts/device-name-shared';
 
-export { buildDeviceName };
-
 /**
  * What a browser tells of the device, read from its user agent with the names the platform's
  * own reader gives (a phone's model, "iOS", "Mac OS", "Windows" …). The platform module reads

@@ -7,7 +7,6 @@ const LOGO = require('@/assets/brand/logo.png') as { uri: string } | string;
 const HERO = require('@/assets/brand/familia.jpg') as { uri: string } | string;
 
 const FIRST_PICTURES: Record<string, readonly ({ uri: string } | string)[]> = {
-  '': [HERO, LOGO],
   '/public': [HERO, LOGO],
   '/auth/login': [LOGO],
 };

@@ -36,7 +36,7 @@ export function saveLockRecord(change: Partial<LockRecord>): void {
     void loadLockRecord().then(() => saveLockRecord(change));
     return;
   }
-  loaded = { ...(loaded ?? EMPTY_LOCK_RECORD), ...change };
+  loaded = { ...loaded, ...change };
   const text = JSON.stringify(loaded);
   // A failed write is dropped: the state still holds for this run.
   writes = writes.then(() => AsyncStorage.setItem(LOCK_RECORD_KEY, text)).catch(() => undefined);

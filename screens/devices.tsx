@@ -8,6 +8,7 @@ import type { MyDevice } from '@/api';
 import { getListMyDevicesQueryKey, getListMyDevicesQueryOptions, removeMyDevice } from '@/api';
 import { LoadingScreen } from '@/components/LoadingScreen';
 import { DeviceCard } from '@/components/security/DeviceCard';
+import { signedOutHome } from '@/components/SessionEndedRedirect';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { ErrorState } from '@/components/ui/ErrorState';
 import { NoticeBox } from '@/components/ui/NoticeBox';
@@ -29,9 +30,9 @@ export const LIST_FAILED_FALLBACK = 'No se pudieron cargar tus dispositivos.';
 
 /** "/devices": the devices the member trusts, and taking one away. */
 export default function DevicesScreen() {
-  const { isLoading, isAuthenticated } = useAuth();
+  const { isLoading, isAuthenticated, sessionEnded } = useAuth();
   if (isLoading) return <LoadingScreen />;
-  if (!isAuthenticated) return <Redirect href="/public" />;
+  if (!isAuthenticated) return <Redirect href={signedOutHome(sessionEnded)} />;
   return <DeviceList />;
 }
 

@@ -6,6 +6,7 @@ import { newPasswordProblem, PASSWORD_SAVED } from '@/components/auth/password-r
 import { PasswordField } from '@/components/auth/PasswordField';
 import { LoadingScreen } from '@/components/LoadingScreen';
 import { changeMemberPassword } from '@/components/profile/password-change';
+import { signedOutHome } from '@/components/SessionEndedRedirect';
 import { Button } from '@/components/ui/Button';
 import { NoticeBox } from '@/components/ui/NoticeBox';
 import { Screen } from '@/components/ui/Screen';
@@ -23,9 +24,9 @@ export const SUCCESS_PAUSE_MS = 1500;
 
 /** "/password": the signed-in member changes a known password. */
 export default function ChangePasswordScreen() {
-  const { isLoading, isAuthenticated } = useAuth();
+  const { isLoading, isAuthenticated, sessionEnded } = useAuth();
   if (isLoading) return <LoadingScreen />;
-  if (!isAuthenticated) return <Redirect href="/public" />;
+  if (!isAuthenticated) return <Redirect href={signedOutHome(sessionEnded)} />;
   return <ChangePasswordForm />;
 }
 

@@ -1,4 +1,4 @@
-import { buildDeviceName } from '@/contexts/device-name';
+import { buildDeviceName } from '@/contexts/device-name-shared';
 
 describe('buildDeviceName', () => {
   it.each([
