@@ -1,6 +1,6 @@
 // Browser steps the benches share: a headless chromium and a member's sign-in with the code
 // from the development mailbox, without the test runner.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { paintProbe } from './paint-probe';
@@ -57,15 +57,22 @@ export const median = (xs: number[]): number => {
  * A cold load: a new page of `context` with the paint probe and the HTTP cache off, opened at
  * `url` and left once `text` shows (the probe's marks are then read from the page).
  */
-export async function openCold(context: BrowserContext, url: string, text: string): Promise<Page> {
+export async function openCold(
+  context: BrowserContext,
+  url: string,
+  text: string,
+  /** Network and CPU conditions set on the page's session before it loads. */
+  conditions?: (cdp: CDPSession) => Promise<void>,
+): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript({ content: paintProbe(text) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await conditions?.(cdp);
   await page.goto(url, { waitUntil: 'commit' });
   await page
     .getByText(text, { exact: true })
     .first()
-    .waitFor({ state: 'visible', timeout: 30_000 });
+    .waitFor({ state: 'visible', timeout: conditions ? 60_000 : 30_000 });
   return page;
 }

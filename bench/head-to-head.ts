@@ -10,28 +10,25 @@
 //   E2E_API_URL=http://127.0.0.1:8897 npx tsx bench/head-to-head.ts /tmp/a /tmp/b
 //
 // BENCH_H2H_RUNS: rounds (default 20); BENCH_H2H_PORT: the origin's port (default 8898).
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// BENCH_H2H_MOBILE=1: every load under the mobile bench's slow 4G and 4× CPU slowdown
+// (bench/mobile.ts), for a change whose effect is on a phone's network (default 8 rounds).
+// The files go out compressed, as bench/run.sh's server and any host send them.
+import { existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 
 import type { BrowserContext } from 'playwright-core';
 
 import { launch, median, openCold, openUnlocked, signInWithCode, VIEWPORT } from './flows';
+import { throttle } from './mobile';
 import { TEXT_IN_DOM, TEXT_PAINTED, TEXT_PRESENTED } from './paint-probe';
 import { ANA } from '../e2e/backend';
+import { COMPRESSIBLE, compressedBody, pickEncoding, TYPES } from '../scripts/web-files';
 
-const RUNS = Number(process.env.BENCH_H2H_RUNS ?? 20);
+const MOBILE = process.env.BENCH_H2H_MOBILE === '1';
+const RUNS = Number(process.env.BENCH_H2H_RUNS ?? (MOBILE ? 8 : 20));
 const PORT = Number(process.env.BENCH_H2H_PORT ?? 8898);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json',
-};
 
 const MARKS = { dom: TEXT_IN_DOM, presented: TEXT_PRESENTED, message: TEXT_PAINTED } as const;
 type Figure = keyof typeof MARKS;
@@ -44,15 +41,20 @@ const server = createServer((req, res) => {
   let file = resolve(served, `.${path}`);
   if (!file.startsWith(served) || !existsSync(file) || statSync(file).isDirectory())
     file = join(served, 'index.html');
+  const compressible = COMPRESSIBLE.has(extname(file));
+  const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : 'identity';
+  const payload = compressedBody(file, encoding);
   res.writeHead(200, {
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'cache-control': 'no-store',
+    'content-length': payload.length,
+    ...(encoding !== 'identity' ? { 'content-encoding': encoding } : {}),
   });
-  createReadStream(file).pipe(res);
+  res.end(payload);
 });
 
 async function coldLoad(context: BrowserContext, url: string, text: string): Promise<Sample> {
-  const page = await openCold(context, url, text);
+  const page = await openCold(context, url, text, MOBILE ? throttle : undefined);
   // No named helpers inside: the runner would wrap them in its own, unknown to the page.
   const [dom, presented, message] = await page.evaluate(async (names) => {
     for (let i = 0; i < 100 && names.some((n) => !performance.getEntriesByName(n).length); i++)
@@ -107,7 +109,7 @@ async function main() {
           }
         }
       }
-      console.log(`${name}, ${RUNS} rounds:`);
+      console.log(`${name}, ${RUNS} rounds${MOBILE ? ', slow 4G and CPU ×4' : ''}:`);
       for (const figure of Object.keys(MARKS) as Figure[]) {
         const at = (side: 'a' | 'b') => median(samples[side].map((s) => s[figure]));
         const ratio = median(samples.b.map((s, i) => s[figure] / samples.a[i][figure]));

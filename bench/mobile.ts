@@ -123,7 +123,7 @@ function kindOf(type: string | undefined, url: string): string {
   return /\.(woff2?|ttf)$/.test(new URL(url).pathname) ? 'font' : 'other';
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
+export async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', NETWORK);

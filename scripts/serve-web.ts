@@ -2,65 +2,12 @@
 // such as /receipt/R-1 load the app (expo serve answers 404 for them). Text, scripts and
 // fonts go out compressed (brotli, or gzip for a client that takes only that), as any real
 // host sends them: the journeys and the benches see the bytes a member's browser would.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.map': 'application/json',
-};
-
-// WOFF2, PNG, JPEG, WebP and AVIF are compressed already; a second pass only costs time.
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.map']);
-
-type Encoding = 'br' | 'gzip' | 'identity';
-
-/** The best encoding the request accepts (q=0 refuses one). */
-function pickEncoding(acceptEncoding: string | undefined): Encoding {
-  const accepted = new Set<string>();
-  for (const part of (acceptEncoding ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
-  }
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
-  return 'identity';
-}
-
-// Compressed once per file version at the highest settings, as a host that compresses at
-// deploy time would: the benches measure the transfer, not this server's compression.
-const cache = new Map<string, { mtimeMs: number; bodies: Partial<Record<Encoding, Buffer>> }>();
-
-function body(file: string, encoding: Encoding): Buffer {
-  const { mtimeMs } = statSync(file);
-  let entry = cache.get(file);
-  if (!entry || entry.mtimeMs !== mtimeMs) {
-    entry = { mtimeMs, bodies: { identity: readFileSync(file) } };
-    cache.set(file, entry);
-  }
-  const raw = entry.bodies.identity!;
-  return (entry.bodies[encoding] ??=
-    encoding === 'br'
-      ? brotliCompressSync(raw, {
-          params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
-        })
-      : gzipSync(raw, { level: 9 }));
-}
+import { COMPRESSIBLE, compressedBody, pickEncoding, TYPES } from './web-files';
 
 const USAGE = 'usage: tsx scripts/serve-web.ts [--dir dist] [--port 8081] [--host 127.0.0.1]';
 
@@ -110,7 +57,7 @@ const server = createServer((req, res) => {
   }
   const compressible = COMPRESSIBLE.has(extname(file));
   const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : 'identity';
-  const payload = body(file, encoding);
+  const payload = compressedBody(file, encoding);
   res.writeHead(200, {
     'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { preloadMemberFaces } from '@/contexts/first-faces.web';
 import { BRAND_FONTS } from '@/lib/fonts';
+import { setStoredSessionHint } from '@/lib/session-hint.web';
 import {
   BRAND_FACES,
   ICON_FAMILY,
@@ -129,13 +131,80 @@ describe('the page declaring them', () => {
     expect(icons).toContain('font-display: block');
   });
 
-  it('preloads only files it declares, inside the style element expo-font reads', () => {
-    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*>/g)];
-    expect(preloads.length).toBeGreaterThan(0);
-    for (const [link, href] of preloads) {
-      expect(link).toContain('crossorigin');
-      expect(html).toContain(`src: url(${href})`);
-    }
+  it('keeps its face declarations inside the style element expo-font reads', () => {
     expect(html).toMatch(/<style id="expo-generated-fonts">\s*@font-face/);
+  });
+});
+
+/** The links a preloader appended to the page's head, read through a minimal document. */
+function preloadsOf(run: (document: unknown) => void): Record<string, string>[] {
+  const appended: Record<string, string>[] = [];
+  const document = {
+    createElement: () => ({}),
+    head: { appendChild: (link: Record<string, string>) => void appended.push(link) },
+  };
+  run(document);
+  return appended;
+}
+
+describe('the faces fetched ahead of the first screen', () => {
+  const html = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8');
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  const pagePreloads = (storage: Storage | undefined) =>
+    preloadsOf((document) => {
+      for (const code of inline) new Function('document', 'localStorage', code)(document, storage);
+    });
+
+  afterEach(() => Reflect.deleteProperty(globalThis, 'localStorage'));
+
+  it.each([
+    ['a visitor: the five faces of the public pages', false, 5],
+    ['a browser that holds a stored session: none, the script comes first', true, 0],
+  ])(
+    'what the page preloads for %s, each a declared file fetched as its face is',
+    (_, stored, count) => {
+      const items = new Map<string, string>();
+      const storage = {
+        getItem: (key: string) => items.get(key) ?? null,
+        setItem: (key: string, value: string) => void items.set(key, value),
+        removeItem: (key: string) => void items.delete(key),
+      } as unknown as Storage;
+      Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+      // The app's own writer of the flag, so that the page and the app read the same key.
+      setStoredSessionHint(stored);
+      const links = pagePreloads(storage);
+      expect(links).toHaveLength(count);
+      for (const link of links) {
+        expect(link).toMatchObject({ rel: 'preload', as: 'font', crossOrigin: 'anonymous' });
+        expect(html).toContain(`src: url(${link.href})`);
+      }
+    },
+  );
+
+  it("the page still preloads a visitor's faces where storage refuses to be read", () => {
+    const refusing = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+    } as unknown as Storage;
+    expect(pagePreloads(refusing)).toHaveLength(5);
+  });
+
+  it("a returning member's screen asks for every face and the icons, as the page declares them", () => {
+    const links = preloadsOf((document) => {
+      Object.defineProperty(globalThis, 'document', { value: document, configurable: true });
+      try {
+        preloadMemberFaces();
+      } finally {
+        Reflect.deleteProperty(globalThis, 'document');
+      }
+    });
+    expect(links.map((l) => l.href).sort()).toEqual(
+      [...Object.keys(BRAND_FACES), ICON_FAMILY].map((face) => `/fonts/${face}.woff2`).sort(),
+    );
+    for (const link of links) {
+      expect(link).toMatchObject({ rel: 'preload', as: 'font', crossOrigin: 'anonymous' });
+      expect(html).toContain(`src: url(${link.href})`);
+    }
   });
 });
