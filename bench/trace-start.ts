@@ -28,6 +28,9 @@ const MOBILE = process.env.BENCH_TRACE_MOBILE === '1';
 const ALL_TASKS = process.env.BENCH_TRACE_ALL_TASKS === '1';
 // BENCH_TRACE_PAGES: the pages to trace (blank, landing, login, dashboard), all by default.
 const PAGES = (process.env.BENCH_TRACE_PAGES ?? 'blank,landing,login,dashboard').split(',');
+// BENCH_TRACE_FUNCTIONS=1: also the functions with the most self time after the bundle's
+// evaluation, up to the draw, by source file.
+const FUNCTIONS = process.env.BENCH_TRACE_FUNCTIONS === '1';
 
 // Without V8's per-function compile events: they slow a load down by half and drown the rest.
 const CATEGORIES = [
@@ -200,6 +203,8 @@ interface Load {
   scripts: { url: string; bytes: number }[];
   /** Self time of JavaScript by package or app folder, after the bundle's evaluation. */
   cpuAfter: Record<string, number>;
+  /** The same by function and source file. */
+  fnsAfter: Record<string, number>;
   cpuDuring: Record<string, number>;
   draw: number;
   polled: number;
@@ -342,6 +347,7 @@ async function readTrace(
   // JavaScript samples of the renderer's main thread, attributed by source map.
   const profiles = events.filter((e) => e.name === 'Profile' && e.pid === pid);
   const cpuAfter: Record<string, number> = {};
+  const fnsAfter: Record<string, number> = {};
   const cpuDuring: Record<string, number> = {};
   const evalEnd = evalSpan ? evalSpan[1] : 0;
   const fcpEvent = events.find(
@@ -405,11 +411,17 @@ async function readTrace(
       if (!frame) continue;
       const width = samples[i + 1].at - at;
       let group = frame.fn || '(anonymous)';
+      let file = group;
       const task = blocking.find((b) => at >= b.start && at < b.start + b.length);
       if (frame.url && /\/_expo\/static\/js\//.test(frame.url)) {
         const map = await mapFor(frame.url);
         const source = map ? sourceAt(map, frame.line, frame.col) : null;
         group = source ? groupOf(source) : '(bundle, no source map)';
+        file = source
+          ? source
+              .replace(/^.*node_modules\//, '')
+              .replace(/^.*?\/(?=(screens|components|contexts|lib|api|constants)\/)/, '')
+          : group;
       } else if (frame.url) group = '(other script)';
       if (group === '(idle)' || group === '(program)') continue;
       if (task) {
@@ -420,9 +432,13 @@ async function readTrace(
       if (at >= draw) continue;
       const into = at < evalEnd ? cpuDuring : cpuAfter;
       into[group] = (into[group] ?? 0) + width;
+      if (at >= evalEnd) {
+        const fn = `${file} ${frame.fn || '(anonymous)'}`;
+        fnsAfter[fn] = (fnsAfter[fn] ?? 0) + width;
+      }
     }
   }
-  return { phases, busy, scripts, cpuAfter, cpuDuring, draw, polled, fcp, blocking };
+  return { phases, busy, scripts, cpuAfter, fnsAfter, cpuDuring, draw, polled, fcp, blocking };
 }
 
 async function tracedLoad(
@@ -533,6 +549,7 @@ function report(label: string, loads: Load[]): void {
   console.log(
     `JavaScript self time after evaluation, up to the draw: ${topGroups(loads, (l) => l.cpuAfter, 14)}`,
   );
+  if (FUNCTIONS) console.log(`  by function: ${topGroups(loads, (l) => l.fnsAfter, 30)}`);
   const scripts = loads[0].scripts;
   console.log(`scripts fetched before the draw: ${scripts.map((s) => s.url).join(', ')}`);
   if (!MOBILE) return;
