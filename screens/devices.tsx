@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MyDevice } from '@/api';
-import { getListMyDevicesQueryKey, getListMyDevicesQueryOptions, removeMyDevice } from '@/api';
+import { getListMyDevicesQueryOptions, removeMyDevice } from '@/api';
 import { LoadingScreen } from '@/components/LoadingScreen';
 import { DeviceCard } from '@/components/security/DeviceCard';
 import { signedOutHome } from '@/components/SessionEndedRedirect';
@@ -63,6 +63,9 @@ function DeviceList() {
       setRemovingId(device.id);
       try {
         await removeMyDevice(String(device.id));
+        // No cache rule refreshes this list after a write, so the removal reads it again; the
+        // row keeps its busy look until the list without it is in.
+        await query.refetch();
       } catch (failure) {
         // Refused (gone already, say), the list is read again all the same: it shows what
         // the backend holds.
@@ -72,8 +75,7 @@ function DeviceList() {
         setRemovingId(undefined);
       }
     },
-    // No cache rule refreshes this list after a write, so the removal reads it again.
-    { fallback: REMOVE_FAILED_FALLBACK, invalidates: [getListMyDevicesQueryKey()] },
+    { fallback: REMOVE_FAILED_FALLBACK },
   );
 
   const body = () => {

@@ -126,14 +126,18 @@ describe('DevicesScreen', () => {
     expect(screen.getByText('Chrome en Windows')).toBeTruthy();
   });
 
-  it('a cancelled question removes nothing', async () => {
+  it('a cancelled question removes nothing and reads nothing again', async () => {
     ask.mockResolvedValue(false);
     renderWithProviders(<DevicesScreen />);
     await screen.findByText('Chrome en Windows');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Quitar Chrome en Windows' }));
     });
+    await act(async () => undefined);
     expect(customFetch.mock.calls.filter(([, o]) => o?.method === 'DELETE')).toHaveLength(0);
+    expect(
+      customFetch.mock.calls.filter(([path]) => path === '/api/security/devices'),
+    ).toHaveLength(1);
   });
 
   it('a refused removal shows its message, and the list is read again', async () => {
