@@ -7,7 +7,6 @@ import {
   getGetPublicSiteQueryOptions,
 } from '@/api';
 import { sessionRestoreSettled, startSessionRestore } from '@/contexts/auth';
-import { preloadMemberFaces } from '@/contexts/first-faces';
 import { preloadFirstPictures } from '@/contexts/first-pictures';
 import { loadLockRecord } from '@/contexts/lock-store';
 import { installForegroundPresentation } from '@/lib/notification-presentation';
@@ -80,12 +79,10 @@ export function startApp(): void {
   installForegroundPresentation();
   // Whether a restored session opens locked is known by the time the restore ends.
   void loadLockRecord();
-  // On the web the page itself declares the brand faces and the icon font, and fetches a
-  // visitor's first ones beside the script (public/index.html); a returning member's are asked
-  // for now, to come in while the session is restored. A returning member's "/" is the
-  // dashboard, not the landing.
-  if (hasStoredSessionHint()) preloadMemberFaces();
-  else preloadFirstPictures();
+  // On the web the page itself declares the brand faces and the icon font and fetches the
+  // first screen's beside the script (public/index.html): nothing to start for them here.
+  // A returning member's "/" is the dashboard, not the landing.
+  if (!hasStoredSessionHint()) preloadFirstPictures();
   if (opensOnContact()) siteRead = queryClient.prefetchQuery(getGetPublicSiteQueryOptions());
   startSessionRestore(
     queryClient,

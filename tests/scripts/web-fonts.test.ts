@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { preloadMemberFaces } from '@/contexts/first-faces.web';
 import { BRAND_FONTS } from '@/lib/fonts';
 import { setStoredSessionHint } from '@/lib/session-hint.web';
 import {
@@ -136,75 +135,108 @@ describe('the page declaring them', () => {
   });
 });
 
-/** The links a preloader appended to the page's head, read through a minimal document. */
-function preloadsOf(run: (document: unknown) => void): Record<string, string>[] {
-  const appended: Record<string, string>[] = [];
+/** A stand-in for the page's resource-timing observer: the test hands it the entries. */
+class FakeObserver {
+  static made: FakeObserver[] = [];
+  watching = false;
+  constructor(private readonly callback: (list: { getEntries: () => object[] }) => void) {
+    FakeObserver.made.push(this);
+  }
+  observe(options: { type: string; buffered: boolean }) {
+    expect(options).toEqual({ type: 'resource', buffered: true });
+    this.watching = true;
+  }
+  disconnect() {
+    this.watching = false;
+  }
+  deliver(...initiators: string[]) {
+    if (this.watching)
+      this.callback({ getEntries: () => initiators.map((initiatorType) => ({ initiatorType })) });
+  }
+}
+
+describe('the faces the page fetches ahead of the first screen', () => {
+  const html = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8');
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  let appended: Record<string, string>[];
   const document = {
     createElement: () => ({}),
     head: { appendChild: (link: Record<string, string>) => void appended.push(link) },
   };
-  run(document);
-  return appended;
-}
-
-describe('the faces fetched ahead of the first screen', () => {
-  const html = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8');
-  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
-  const pagePreloads = (storage: Storage | undefined) =>
-    preloadsOf((document) => {
-      for (const code of inline) new Function('document', 'localStorage', code)(document, storage);
-    });
-
-  afterEach(() => Reflect.deleteProperty(globalThis, 'localStorage'));
-
-  it.each([
-    ['a visitor: the five faces of the public pages', false, 5],
-    ['a browser that holds a stored session: none, the script comes first', true, 0],
-  ])(
-    'what the page preloads for %s, each a declared file fetched as its face is',
-    (_, stored, count) => {
-      const items = new Map<string, string>();
-      const storage = {
-        getItem: (key: string) => items.get(key) ?? null,
-        setItem: (key: string, value: string) => void items.set(key, value),
-        removeItem: (key: string) => void items.delete(key),
-      } as unknown as Storage;
-      Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
-      // The app's own writer of the flag, so that the page and the app read the same key.
-      setStoredSessionHint(stored);
-      const links = pagePreloads(storage);
-      expect(links).toHaveLength(count);
-      for (const link of links) {
-        expect(link).toMatchObject({ rel: 'preload', as: 'font', crossOrigin: 'anonymous' });
-        expect(html).toContain(`src: url(${link.href})`);
-      }
-    },
-  );
-
-  it("the page still preloads a visitor's faces where storage refuses to be read", () => {
-    const refusing = {
-      getItem: () => {
-        throw new Error('SecurityError');
-      },
-    } as unknown as Storage;
-    expect(pagePreloads(refusing)).toHaveLength(5);
-  });
-
-  it("a returning member's screen asks for every face and the icons, as the page declares them", () => {
-    const links = preloadsOf((document) => {
-      Object.defineProperty(globalThis, 'document', { value: document, configurable: true });
-      try {
-        preloadMemberFaces();
-      } finally {
-        Reflect.deleteProperty(globalThis, 'document');
-      }
-    });
-    expect(links.map((l) => l.href).sort()).toEqual(
-      [...Object.keys(BRAND_FACES), ICON_FAMILY].map((face) => `/fonts/${face}.woff2`).sort(),
-    );
-    for (const link of links) {
+  /** Runs the page's own scripts with this storage (and observer, when the browser has one). */
+  const runPage = (storage: unknown, observer: unknown = FakeObserver) => {
+    for (const code of inline)
+      new Function('document', 'localStorage', 'PerformanceObserver', code)(
+        document,
+        storage,
+        observer,
+      );
+  };
+  /** A storage holding what the app's own writer of the flag left in it. */
+  const storageWith = (stored: boolean) => {
+    const items = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+    };
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+    setStoredSessionHint(stored);
+    Reflect.deleteProperty(globalThis, 'localStorage');
+    return storage;
+  };
+  const expectTheFiveFaces = () => {
+    expect(appended.map((l) => l.href)).toEqual(FIRST_FACES.map((face) => `/fonts/${face}.woff2`));
+    for (const link of appended) {
       expect(link).toMatchObject({ rel: 'preload', as: 'font', crossOrigin: 'anonymous' });
       expect(html).toContain(`src: url(${link.href})`);
     }
+  };
+  const FIRST_FACES = [
+    'PlusJakartaSans_700Bold',
+    'PlusJakartaSans_600SemiBold',
+    'DMSans_400Regular',
+    'DMSans_600SemiBold',
+    ICON_FAMILY,
+  ];
+
+  beforeEach(() => {
+    appended = [];
+    FakeObserver.made = [];
+  });
+
+  it.each([
+    ['a visitor', () => storageWith(false)],
+    [
+      'a browser whose storage refuses to be read',
+      () => ({
+        getItem: () => {
+          throw new Error('SecurityError');
+        },
+      }),
+    ],
+  ])("for %s, the public pages' first faces at once", (_, storage) => {
+    runPage(storage());
+    expectTheFiveFaces();
+    expect(FakeObserver.made).toEqual([]);
+  });
+
+  it('for a stored session, the same faces only once the script is in, and once', () => {
+    runPage(storageWith(true));
+    expect(appended).toEqual([]);
+    const [observer] = FakeObserver.made;
+    observer.deliver('link', 'css');
+    expect(appended).toEqual([]);
+    observer.deliver('css', 'script');
+    expectTheFiveFaces();
+    observer.deliver('script');
+    expect(appended).toHaveLength(FIRST_FACES.length);
+  });
+
+  it('for a stored session in a browser without the observer, the faces at once', () => {
+    runPage(storageWith(true), function Missing() {
+      throw new TypeError('PerformanceObserver is not defined');
+    });
+    expectTheFiveFaces();
   });
 });
