@@ -135,26 +135,6 @@ describe('the page declaring them', () => {
   });
 });
 
-/** A stand-in for the page's resource-timing observer: the test hands it the entries. */
-class FakeObserver {
-  static made: FakeObserver[] = [];
-  watching = false;
-  constructor(private readonly callback: (list: { getEntries: () => object[] }) => void) {
-    FakeObserver.made.push(this);
-  }
-  observe(options: { type: string; buffered: boolean }) {
-    expect(options).toEqual({ type: 'resource', buffered: true });
-    this.watching = true;
-  }
-  disconnect() {
-    this.watching = false;
-  }
-  deliver(...initiators: string[]) {
-    if (this.watching)
-      this.callback({ getEntries: () => initiators.map((initiatorType) => ({ initiatorType })) });
-  }
-}
-
 describe('the faces the page fetches ahead of the first screen', () => {
   const html = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8');
   const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
@@ -163,14 +143,9 @@ describe('the faces the page fetches ahead of the first screen', () => {
     createElement: () => ({}),
     head: { appendChild: (link: Record<string, string>) => void appended.push(link) },
   };
-  /** Runs the page's own scripts with this storage (and observer, when the browser has one). */
-  const runPage = (storage: unknown, observer: unknown = FakeObserver) => {
-    for (const code of inline)
-      new Function('document', 'localStorage', 'PerformanceObserver', code)(
-        document,
-        storage,
-        observer,
-      );
+  /** Runs the page's own scripts with this storage. */
+  const runPage = (storage: unknown) => {
+    for (const code of inline) new Function('document', 'localStorage', code)(document, storage);
   };
   /** A storage holding what the app's own writer of the flag left in it. */
   const storageWith = (stored: boolean) => {
@@ -202,7 +177,6 @@ describe('the faces the page fetches ahead of the first screen', () => {
 
   beforeEach(() => {
     appended = [];
-    FakeObserver.made = [];
   });
 
   it.each([
@@ -218,25 +192,10 @@ describe('the faces the page fetches ahead of the first screen', () => {
   ])("for %s, the public pages' first faces at once", (_, storage) => {
     runPage(storage());
     expectTheFiveFaces();
-    expect(FakeObserver.made).toEqual([]);
   });
 
-  it('for a stored session, the same faces only once the script is in, and once', () => {
+  it("for a stored session, none: a member's screen fetches its faces as its texts need them", () => {
     runPage(storageWith(true));
     expect(appended).toEqual([]);
-    const [observer] = FakeObserver.made;
-    observer.deliver('link', 'css');
-    expect(appended).toEqual([]);
-    observer.deliver('css', 'script');
-    expectTheFiveFaces();
-    observer.deliver('script');
-    expect(appended).toHaveLength(FIRST_FACES.length);
-  });
-
-  it('for a stored session in a browser without the observer, the faces at once', () => {
-    runPage(storageWith(true), function Missing() {
-      throw new TypeError('PerformanceObserver is not defined');
-    });
-    expectTheFiveFaces();
   });
 });
