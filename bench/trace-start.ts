@@ -181,16 +181,21 @@ async function mapFor(url: string): Promise<SourceMap | null> {
 }
 
 /** A package, or the app's folder two levels deep (components/account, screens/tabs). */
-function groupOf(source: string): string {
+/** A source's path from its package's folder (under node_modules) or from the app's root. */
+function sourcePath(source: string): string {
   const s = source.replace(/\\/g, '/');
   const nm = s.lastIndexOf('node_modules/');
-  if (nm >= 0) {
-    const parts = s.slice(nm + 'node_modules/'.length).split('/');
+  if (nm >= 0) return s.slice(nm + 'node_modules/'.length);
+  return s.replace(/^.*?\/(?=(screens|components|contexts|lib|api|constants|app)\/)/, '');
+}
+
+/** A source's package, or its app folder. */
+function groupOf(source: string): string {
+  const path = sourcePath(source);
+  const parts = path.split('/');
+  if (source.replace(/\\/g, '/').includes('node_modules/'))
     return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-  }
-  const rel = s.replace(/^.*?\/(screens|components|contexts|lib|api|constants|app)\//, '$1/');
-  const parts = rel.split('/');
-  return parts.length > 2 ? `${parts[0]}/${parts[1]}` : rel;
+  return parts.length > 2 ? `${parts[0]}/${parts[1]}` : path;
 }
 
 // ---- reading a trace ----
@@ -417,12 +422,8 @@ async function readTrace(
         const map = await mapFor(frame.url);
         const source = map ? sourceAt(map, frame.line, frame.col) : null;
         group = source ? groupOf(source) : '(bundle, no source map)';
-        file = source
-          ? source
-              .replace(/^.*node_modules\//, '')
-              .replace(/^.*?\/(?=(screens|components|contexts|lib|api|constants)\/)/, '')
-          : group;
-      } else if (frame.url) group = '(other script)';
+        file = source ? sourcePath(source) : group;
+      } else if (frame.url) group = file = '(other script)';
       if (group === '(idle)' || group === '(program)') continue;
       if (task) {
         task.groups[group] = (task.groups[group] ?? 0) + width;
@@ -432,7 +433,7 @@ async function readTrace(
       if (at >= draw) continue;
       const into = at < evalEnd ? cpuDuring : cpuAfter;
       into[group] = (into[group] ?? 0) + width;
-      if (at >= evalEnd) {
+      if (FUNCTIONS && at >= evalEnd) {
         const fn = `${file} ${frame.fn || '(anonymous)'}`;
         fnsAfter[fn] = (fnsAfter[fn] ?? 0) + width;
       }
