@@ -16,6 +16,38 @@ execFileSync(
   },
 );
 
+// On the web, react-native-web's and expo-glass-effect's indexes are read from copies whose
+// parts are required when first read, not all at once on the first import
+// (scripts/web-barrels.ts): index file -> copy.
+const webBarrels = new Map(
+  JSON.parse(
+    execFileSync(
+      process.execPath,
+      [require.resolve('tsx/cli'), path.join(__dirname, 'scripts/web-barrels.ts')],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    ).toString(),
+  ).map(({ index, copy }) => [fs.realpathSync(index), copy]),
+);
+
+// expo-router sets three of react-native-screens' experiment flags as it loads. Read through
+// the package's index, that sets up every screens component too, and on the web, through
+// their Animated views, Animated itself and the lists it wraps: nothing a browser's stack
+// draws. There it reads the flags module itself, the one the index re-exports, so the flags
+// are the same object for whoever imports the index later.
+const screensFlagsSetter = path.join(
+  'node_modules',
+  'expo-router',
+  'build',
+  'screensFeatureFlags.js',
+);
+
+/** The copy of a replaced index (by its real path: node_modules may be a link), or undefined. */
+function barrelCopy(file) {
+  // Paths of modules the bundler makes up itself (its shims) start with a NUL.
+  if (path.basename(file) !== 'index.js' || file.startsWith('\0')) return undefined;
+  return webBarrels.get(fs.realpathSync(file));
+}
+
 const config = getDefaultConfig(__dirname);
 
 // Imports are required where they are first used rather than when the importing module loads:
@@ -43,7 +75,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName.endsWith('/glyphmaps/Ionicons.json'))
     return { type: 'sourceFile', filePath: webIconMap };
   const result = (baseResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform !== 'web' || result.type !== 'assetFiles') return result;
+  if (platform !== 'web') return result;
+  if (
+    moduleName === 'react-native-screens' &&
+    result.type === 'sourceFile' &&
+    context.originModulePath.endsWith(screensFlagsSetter)
+  ) {
+    const flags = path.join(path.dirname(result.filePath), 'flags.js');
+    if (fs.existsSync(flags)) return { type: 'sourceFile', filePath: flags };
+  }
+  const copy = result.type === 'sourceFile' ? barrelCopy(result.filePath) : undefined;
+  if (copy) return { type: 'sourceFile', filePath: copy };
+  if (result.type !== 'assetFiles') return result;
   const base = result.filePaths.find((file) => /^[^@]+\.(png|jpe?g)$/.test(path.basename(file)));
   const twin = base?.replace(/\.(png|jpe?g)$/, '-3x.webp');
   return twin && twin.startsWith(brandDir) && fs.existsSync(twin)

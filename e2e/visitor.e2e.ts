@@ -91,3 +91,21 @@ test('a visitor sees the landing page, jumps to the news and writes to the coope
   expect(mail).toHaveLength(1);
   await expectNoCrash(page);
 });
+
+// A finger for a pointer: the first screen is built in slices there, in one go with a mouse.
+test.describe('on a touch phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('the landing draws whole and its buttons answer a tap', async ({ page }) => {
+    await page.goto('/');
+    expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
+    await expect(page).toHaveURL(/\/public$/);
+    await expect(page.getByText('Juntos', { exact: true })).toBeVisible();
+    await expect(page.getByText('¡Oferta Especial!')).toBeVisible();
+    await expect(page.getByText('Más que una cooperativa... una familia')).toBeAttached();
+    await button(page, 'Iniciar sesión').tap();
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await expect(page.getByLabel('Correo electrónico', { exact: true })).toBeVisible();
+    await expectNoCrash(page);
+  });
+});
