@@ -10,8 +10,9 @@
 //   E2E_API_URL=http://127.0.0.1:8897 npx tsx bench/head-to-head.ts /tmp/a /tmp/b
 //
 // BENCH_H2H_RUNS: rounds (default 20); BENCH_H2H_PORT: the origin's port (default 8898).
-// BENCH_H2H_MOBILE=1: every load under the mobile bench's slow 4G and 4× CPU slowdown
-// (bench/mobile.ts), for a change whose effect is on a phone's network (default 8 rounds).
+// BENCH_H2H_MOBILE=1: every load under the mobile bench's slow 4G and 4× CPU slowdown, on its
+// phone's screen and touch (bench/mobile.ts), for a change whose effect is on a phone (default
+// 8 rounds).
 // The files go out compressed, as bench/run.sh's server and any host send them.
 import { existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -20,7 +21,7 @@ import { extname, join, resolve } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 
 import { launch, median, openCold, openUnlocked, signInWithCode, VIEWPORT } from './flows';
-import { throttle } from './mobile';
+import { PHONE, throttle } from './mobile';
 import { TEXT_IN_DOM, TEXT_PAINTED, TEXT_PRESENTED } from './paint-probe';
 import { ANA } from '../e2e/backend';
 import { COMPRESSIBLE, compressedBody, pickEncoding, TYPES } from '../scripts/web-files';
@@ -29,6 +30,7 @@ const MOBILE = process.env.BENCH_H2H_MOBILE === '1';
 const RUNS = Number(process.env.BENCH_H2H_RUNS ?? (MOBILE ? 8 : 20));
 const PORT = Number(process.env.BENCH_H2H_PORT ?? 8898);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
+const DEVICE = MOBILE ? PHONE : { viewport: VIEWPORT };
 
 const MARKS = { dom: TEXT_IN_DOM, presented: TEXT_PRESENTED, message: TEXT_PAINTED } as const;
 type Figure = keyof typeof MARKS;
@@ -75,7 +77,7 @@ async function main() {
   const browser = await launch();
   try {
     served = a;
-    const signedIn = await browser.newContext({ viewport: VIEWPORT });
+    const signedIn = await browser.newContext(DEVICE);
     const first = await signedIn.newPage();
     await first.goto(`${ORIGIN}/auth/login`);
     await signInWithCode(first, ANA);
@@ -101,7 +103,7 @@ async function main() {
       for (let round = 0; round < RUNS; round++) {
         for (const side of round % 2 ? (['b', 'a'] as const) : (['a', 'b'] as const)) {
           served = side === 'a' ? a : b;
-          const own = context ?? (await browser.newContext({ viewport: VIEWPORT }));
+          const own = context ?? (await browser.newContext(DEVICE));
           try {
             samples[side].push(await coldLoad(own, `${ORIGIN}${path}`, text));
           } finally {

@@ -45,6 +45,11 @@ export const NETWORK = {
 };
 export const CPU_SLOWDOWN = 4;
 const SCREEN = { width: 412, height: 823 };
+/**
+ * The phone Lighthouse's mobile preset emulates: its screen, and a finger for a pointer (the
+ * app's web entry builds its first screen in slices on a touch screen only).
+ */
+export const PHONE = { viewport: SCREEN, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
 const QUIET_MS = 2000;
 const LOAD_CAP_MS = 25_000;
 
@@ -322,7 +327,7 @@ async function lighthouseRounds(): Promise<void> {
 
 async function main() {
   const browser = await launch();
-  const device = { viewport: SCREEN, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
+  const device = PHONE;
   try {
     const signedIn = await browser.newContext({ ...device });
     const first = await signedIn.newPage();

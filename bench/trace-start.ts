@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 
 import { BLANK_URL, launch, median, signInWithCode, VIEWPORT, WEB_URL } from './flows';
-import { CPU_SLOWDOWN, NETWORK } from './mobile';
+import { CPU_SLOWDOWN, NETWORK, PHONE } from './mobile';
 import { paintProbe, TEXT_IN_DOM, TEXT_PAINTED, TEXT_PRESENTED } from './paint-probe';
 import { ANA } from '../e2e/backend';
 
@@ -491,11 +491,14 @@ async function scenario(
   text: string,
   prepare?: (c: BrowserContext) => Promise<void>,
 ): Promise<Load[]> {
-  const shared = prepare ? await browser.newContext({ viewport: VIEWPORT }) : null;
+  // Under the mobile throttling on the mobile bench's phone: the app draws its first screen
+  // in slices on a touch screen only.
+  const device = MOBILE ? PHONE : { viewport: VIEWPORT };
+  const shared = prepare ? await browser.newContext(device) : null;
   if (shared && prepare) await prepare(shared);
   const loads: Load[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = shared ?? (await browser.newContext({ viewport: VIEWPORT }));
+    const context = shared ?? (await browser.newContext(device));
     loads.push(await tracedLoad(context, url, text, i, label));
     if (!shared) await context.close();
   }
