@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useFocusRing } from '@/components/ui/focus-visible';
+import { IconCircle } from '@/components/ui/IconCircle';
 import { pressedLook } from '@/components/ui/pressed';
 import { Text } from '@/components/ui/Text';
-import { tint } from '@/components/ui/tint';
 import { Radius, Spacing } from '@/constants/theme';
 import { useLock } from '@/contexts/lock';
 import type { AutoLockMinutes } from '@/contexts/lock-rules';
@@ -54,9 +53,7 @@ export function AutoLockRow() {
   return (
     <View style={styles.block}>
       <View style={styles.row}>
-        <View style={[styles.icon, { backgroundColor: tint(colors.primary, 0.12) }]}>
-          <Ionicons name="timer-outline" size={22} color={colors.primary} />
-        </View>
+        <IconCircle name="timer-outline" color={colors.primary} />
         <View style={styles.texts}>
           <Text variant="body" font="bodySemiBold" tone="cardForeground">
             Bloqueo automático
@@ -87,13 +84,6 @@ export function AutoLockRow() {
 const styles = StyleSheet.create({
   block: { gap: Spacing.sm + 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm + 4 },
-  icon: {
-    width: 40,
-    height: 40,
-    borderRadius: Radius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, gap: 2 },
   choices: {
     flexDirection: 'row',

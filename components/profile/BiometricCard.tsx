@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 
+import { IconCircle } from '@/components/ui/IconCircle';
 import { Text } from '@/components/ui/Text';
-import { tint } from '@/components/ui/tint';
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 
@@ -34,9 +33,7 @@ export function BiometricCard({
         Seguridad
       </Text>
       <View style={styles.row}>
-        <View style={[styles.icon, { backgroundColor: tint(colors.primary, 0.12) }]}>
-          <Ionicons name="finger-print" size={22} color={colors.primary} />
-        </View>
+        <IconCircle name="finger-print" color={colors.primary} />
         <View style={styles.texts}>
           <Text variant="body" font="bodySemiBold" tone="cardForeground">
             {`Acceso con ${label}`}
@@ -83,13 +80,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm + 4 },
-  icon: {
-    width: 40,
-    height: 40,
-    borderRadius: Radius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, gap: 2 },
   switch: { minWidth: 51 },
 });

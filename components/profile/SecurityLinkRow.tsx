@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { IoniconName } from '@/components/ui/icon-name';
+import { IconCircle } from '@/components/ui/IconCircle';
 import { Text } from '@/components/ui/Text';
-import { tint } from '@/components/ui/tint';
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 
@@ -23,9 +23,7 @@ export function SecurityLinkRow({ icon, label, onPress }: SecurityLinkRowProps) 
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.muted }]}
     >
-      <View style={[styles.icon, { backgroundColor: tint(colors.primary, 0.12) }]}>
-        <Ionicons name={icon} size={22} color={colors.primary} />
-      </View>
+      <IconCircle name={icon} color={colors.primary} />
       <Text variant="body" font="bodySemiBold" tone="cardForeground" style={styles.label}>
         {label}
       </Text>
@@ -44,13 +42,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.sm,
     paddingVertical: Spacing.xs,
     borderRadius: Radius.md,
-  },
-  icon: {
-    width: 40,
-    height: 40,
-    borderRadius: Radius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   label: { flex: 1 },
 });

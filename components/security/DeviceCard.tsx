@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import type { MyDevice } from '@/api';
 import { Button } from '@/components/ui/Button';
+import { IconCircle } from '@/components/ui/IconCircle';
 import { Text } from '@/components/ui/Text';
-import { tint } from '@/components/ui/tint';
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { formatDateTime } from '@/lib/format';
@@ -35,13 +34,10 @@ export function DeviceCard({ device, removing, disabled, onRemove }: DeviceCardP
   const used = formatDateTime(device.lastUsedAt);
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
-      <View style={[styles.icon, { backgroundColor: tint(colors.primary, 0.12) }]}>
-        <Ionicons
-          name={device.kind === 'WEB' ? 'desktop-outline' : 'phone-portrait-outline'}
-          size={22}
-          color={colors.primary}
-        />
-      </View>
+      <IconCircle
+        name={device.kind === 'WEB' ? 'desktop-outline' : 'phone-portrait-outline'}
+        color={colors.primary}
+      />
       <View style={styles.body}>
         <View style={styles.titleLine}>
           <Text variant="body" font="bodySemiBold" tone="cardForeground" style={styles.name}>
@@ -91,13 +87,6 @@ const styles = StyleSheet.create({
     padding: Spacing.md,
     borderRadius: Radius.lg,
     borderWidth: StyleSheet.hairlineWidth,
-  },
-  icon: {
-    width: 40,
-    height: 40,
-    borderRadius: Radius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   body: { flex: 1, gap: 2 },
   titleLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Spacing.sm },

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import type { SecurityEvent } from '@/api';
 import { ownKey } from '@/api/guards';
 import { detailLine, resultBadge } from '@/components/security/security-history';
+import { IconCircle } from '@/components/ui/IconCircle';
 import { Text } from '@/components/ui/Text';
-import { tint } from '@/components/ui/tint';
 import { Radius, Spacing } from '@/constants/theme';
 import { useTheme } from '@/contexts/theme';
 import { formatDateTime } from '@/lib/format';
@@ -36,9 +36,7 @@ function SecurityEventCardView({ event }: { event: SecurityEvent }) {
 
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
-      <View style={[styles.icon, { backgroundColor: tint(tone, 0.14) }]}>
-        <Ionicons name={categoryIcon(event.category)} size={20} color={tone} />
-      </View>
+      <IconCircle name={categoryIcon(event.category)} size={20} color={tone} strength={0.14} />
       <View style={styles.body}>
         {/* The badge shares only the title's line: beside the whole body it narrowed the date
             and device lines until they broke inside "p. m." and before the IP address. */}
@@ -80,13 +78,6 @@ const styles = StyleSheet.create({
     padding: Spacing.md,
     borderRadius: Radius.md,
     borderWidth: StyleSheet.hairlineWidth,
-  },
-  icon: {
-    width: 40,
-    height: 40,
-    borderRadius: Radius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   body: { flex: 1, gap: 2 },
   titleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
