@@ -1,12 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Redirect } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MemberAccount } from '@/api';
 import { getGetMemberSummaryQueryOptions } from '@/api';
-import { fittedSize } from '@/components/account/BalanceCard';
+import { FittedAmount } from '@/components/account/FittedAmount';
 import { statementAccountLine } from '@/components/account/member-identity';
 import { MovementList } from '@/components/account/MovementList';
 import { useOpenReceipt } from '@/components/account/use-open-receipt';
@@ -78,10 +77,6 @@ function Statement() {
 function AccountCard({ account }: { account: MemberAccount | undefined }) {
   const status = account?.status ?? '';
   const active = status === 'ACTIVA';
-  // The web has no self-fitting text: the size is worked out from the width, as the
-  // dashboard's balance does, so a six-figure balance is never cut on a narrow phone.
-  const [amountWidth, setAmountWidth] = useState(0);
-  const { fontScale } = useWindowDimensions();
   const amount = formatCurrency(account?.balance);
   return (
     <LinearGradient
@@ -93,19 +88,7 @@ function AccountCard({ account }: { account: MemberAccount | undefined }) {
       <Text variant="caption" font="bodyMedium" style={styles.soft}>
         Balance disponible
       </Text>
-      <View onLayout={(event) => setAmountWidth(event.nativeEvent.layout.width)}>
-        <Text
-          testID="statement-balance"
-          adjustsFontSizeToFit
-          numberOfLines={1}
-          variant="display"
-          font="monoMedium"
-          tone="onFill"
-          style={{ fontSize: fittedSize(amount, amountWidth, fontScale) }}
-        >
-          {amount}
-        </Text>
-      </View>
+      <FittedAmount text={amount} testID="statement-balance" />
       <View style={styles.cardFoot}>
         <Text numberOfLines={1} variant="caption" font="mono" tone="onFill" style={styles.account}>
           {statementAccountLine(account?.accountNumber)}

@@ -1,4 +1,4 @@
-import { fittedSize } from '@/components/account/BalanceCard';
+import { fittedSize } from '@/components/account/FittedAmount';
 
 // "RD$ 208,750.00" is 14 glyphs; a mono glyph is 0.6 of the size wide.
 describe('fittedSize', () => {
