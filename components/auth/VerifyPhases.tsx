@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { authStyles } from '@/components/auth/auth-styles';
+import { MailNote } from '@/components/auth/MailNote';
+import { TopBack } from '@/components/auth/TopBack';
 import { CODE_LENGTH, resendLabel } from '@/components/auth/verify-rules';
-import { BackButton } from '@/components/ui/BackButton';
 import { Button } from '@/components/ui/Button';
 import { NoticeBox } from '@/components/ui/NoticeBox';
-import { pressedLook } from '@/components/ui/pressed';
 import { Text } from '@/components/ui/Text';
 import { FieldInput } from '@/components/ui/TextField';
 import { useFontFamily } from '@/components/ui/use-font-family';
@@ -114,22 +114,11 @@ export interface VerifyCodeProps {
  * out ("Salir e iniciar con otra cuenta").
  */
 export function VerifyCodeExit({ onLeave }: { onLeave: () => void }) {
-  return (
-    <View style={styles.exitBar}>
-      <BackButton
-        label="Salir e iniciar con otra cuenta"
-        onPress={onLeave}
-        hitSlop={12}
-        style={styles.exit}
-        pressedStyle={pressedLook}
-      />
-    </View>
-  );
+  return <TopBack label="Salir e iniciar con otra cuenta" onPress={onLeave} />;
 }
 
 /** The code entry: the six digits, the verification and the resend control. */
 export function VerifyCode(props: VerifyCodeProps) {
-  const { colors } = useTheme();
   const font = useFontFamily();
   const { code, info, error, verifying, sending, cooldown } = props;
   const incomplete = code.length < CODE_LENGTH;
@@ -143,14 +132,7 @@ export function VerifyCode(props: VerifyCodeProps) {
         Por tu seguridad, ingresa el código de verificación enviado a tu correo
       </Text>
 
-      {info !== '' && (
-        <View style={[styles.box, { backgroundColor: colors.accent }]}>
-          <Ionicons name="mail-outline" size={20} color={colors.accentForeground} />
-          <Text variant="caption" font="body" tone="accentForeground" style={styles.boxText}>
-            {info}
-          </Text>
-        </View>
-      )}
+      {info !== '' && <MailNote text={info} />}
       {error !== '' && <NoticeBox kind="error" text={error} />}
 
       <FieldInput
@@ -204,18 +186,7 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   pollRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   lead: { marginTop: Spacing.xs, marginBottom: Spacing.lg },
-  exitBar: { flexDirection: 'row', paddingHorizontal: Spacing.md, paddingTop: Spacing.sm },
   // The arrow's box reaches into the padding, so the arrow lines up with the headers' arrows.
-  exit: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    borderRadius: Radius.md,
-    padding: Spacing.md,
-    marginBottom: Spacing.md,
-  },
-  boxText: { flex: 1 },
   codeInput: {
     paddingVertical: Spacing.md,
     fontSize: 28,

@@ -1,22 +1,20 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { authStyles } from '@/components/auth/auth-styles';
+import { MailNote } from '@/components/auth/MailNote';
 import { waitingLabel } from '@/components/auth/password-rules';
 import { PasswordField } from '@/components/auth/PasswordField';
 import type { ResetState } from '@/components/auth/reset-flow';
+import { TopBack } from '@/components/auth/TopBack';
 import { useResetFlow } from '@/components/auth/use-reset-flow';
 import { CODE_LENGTH, resendLabel } from '@/components/auth/verify-rules';
-import { BackButton } from '@/components/ui/BackButton';
 import { Button } from '@/components/ui/Button';
 import { NoticeBox } from '@/components/ui/NoticeBox';
-import { pressedLook } from '@/components/ui/pressed';
 import { Screen } from '@/components/ui/Screen';
 import { Text } from '@/components/ui/Text';
 import { TextField } from '@/components/ui/TextField';
-import { Radius, Spacing } from '@/constants/theme';
-import { useTheme } from '@/contexts/theme';
+import { Spacing } from '@/constants/theme';
 import { useGoBack } from '@/lib/use-go-back';
 
 const LEADS: Record<ResetState['step'], string> = {
@@ -30,7 +28,6 @@ const LEADS: Record<ResetState['step'], string> = {
 export default function ResetPasswordScreen() {
   const { email: given } = useLocalSearchParams<{ email?: string }>();
   const { state, send } = useResetFlow(typeof given === 'string' ? given : '');
-  const { colors } = useTheme();
   const leave = useGoBack('/auth/login');
   const { step, busy, error, info, retryIn } = state;
 
@@ -162,11 +159,7 @@ export default function ResetPasswordScreen() {
       // The way back stands at the top of the screen, clear of the status bar, as on the
       // verification's code step, not at the head of the centred column.
       edges={['top']}
-      header={
-        <View style={styles.backBar}>
-          <BackButton onPress={leave} hitSlop={12} style={styles.back} pressedStyle={pressedLook} />
-        </View>
-      }
+      header={<TopBack onPress={leave} />}
       contentContainerStyle={authStyles.content}
       scrollProps={{ keyboardDismissMode: 'on-drag' }}
     >
@@ -183,14 +176,7 @@ export default function ResetPasswordScreen() {
         {LEADS[step]}
       </Text>
 
-      {info !== '' && (
-        <View style={[styles.info, { backgroundColor: colors.accent }]}>
-          <Ionicons name="mail-outline" size={20} color={colors.accentForeground} />
-          <Text variant="caption" font="body" tone="accentForeground" style={styles.infoText}>
-            {info}
-          </Text>
-        </View>
-      )}
+      {info !== '' && <MailNote text={info} />}
       {error !== '' && <NoticeBox kind="error" text={error} style={styles.notice} />}
 
       {body()}
@@ -199,19 +185,7 @@ export default function ResetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  backBar: { flexDirection: 'row', paddingHorizontal: Spacing.md, paddingTop: Spacing.sm },
-  // The arrow's box reaches into the padding, so the arrow lines up with the headers' arrows.
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
   lead: { textAlign: 'center', marginTop: Spacing.xs, marginBottom: Spacing.lg },
-  info: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    padding: Spacing.sm + 4,
-    borderRadius: Radius.md,
-    marginBottom: Spacing.md,
-  },
-  infoText: { flex: 1 },
   notice: { marginBottom: Spacing.md },
   field: { marginTop: Spacing.sm, gap: Spacing.xs },
   code: { textAlign: 'center', letterSpacing: 8 },
