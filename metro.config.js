@@ -4,6 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+const { require: requireTs } = require('tsx/cjs/api');
 
 // The web build's font files (public/fonts, declared by public/index.html) are cut from the
 // font packages before anything is bundled, so that no export or dev server goes out without
@@ -18,15 +19,12 @@ execFileSync(
 
 // On the web, react-native-web's and expo-glass-effect's indexes are read from copies whose
 // parts are required when first read, not all at once on the first import
-// (scripts/web-barrels.ts): index file -> copy.
+// (scripts/web-barrels.ts, loaded in this process: a second node for it took half a second
+// of every start): index file -> copy.
 const webBarrels = new Map(
-  JSON.parse(
-    execFileSync(
-      process.execPath,
-      [require.resolve('tsx/cli'), path.join(__dirname, 'scripts/web-barrels.ts')],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    ).toString(),
-  ).map(({ index, copy }) => [fs.realpathSync(index), copy]),
+  requireTs('./scripts/web-barrels.ts', __filename)
+    .writeBarrels()
+    .map(({ index, copy }) => [fs.realpathSync(index), copy]),
 );
 
 // expo-router sets three of react-native-screens' experiment flags as it loads. Read through

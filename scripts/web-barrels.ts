@@ -9,7 +9,7 @@
  * touchables. The packages listed declare `"sideEffects": false`: their parts may be set up
  * when used, or never.
  *
- *   npx tsx scripts/web-barrels.ts     # metro.config.js runs it before every bundle
+ *   npx tsx scripts/web-barrels.ts     # by hand; metro.config.js calls writeBarrels() itself
  *
  * metro.config.js's resolver hands the copy to whatever resolves the index, on the web only.
  * An index of a shape this cannot copy is left as it is (the build is then only slower).
@@ -23,7 +23,7 @@ export const WEB_BARRELS = [
   { pkg: 'expo-glass-effect', index: 'build/index.js' },
 ] as const;
 
-export const BARRELS_OUT = join(__dirname, '..', '.expo', 'web-barrels');
+const BARRELS_OUT = join(__dirname, '..', '.expo', 'web-barrels');
 
 type Line =
   { kind: 'names'; from: string; names: [string, string][] } | { kind: 'import'; from: string };
@@ -102,16 +102,11 @@ export function lazyBarrelSource(lines: Line[], base: string): string {
   return out.join('\n') + '\n';
 }
 
-/** Where the copy of a package's index goes. */
-export function barrelCopyPath(pkg: string, out = BARRELS_OUT): string {
-  return join(out, `${pkg.replace(/[/@]/g, '_')}.js`);
-}
-
 /**
  * Writes each copy that changed; returns, for each index that could be copied, its file and
  * its copy's.
  */
-export function writeBarrels(out = BARRELS_OUT): { index: string; copy: string }[] {
+export function writeBarrels(): { index: string; copy: string }[] {
   const written: { index: string; copy: string }[] = [];
   for (const { pkg, index } of WEB_BARRELS) {
     const file = join(dirname(require.resolve(`${pkg}/package.json`)), index);
@@ -122,7 +117,7 @@ export function writeBarrels(out = BARRELS_OUT): { index: string; copy: string }
       );
       continue;
     }
-    const copy = barrelCopyPath(pkg, out);
+    const copy = join(BARRELS_OUT, `${pkg.replace(/[/@]/g, '_')}.js`);
     const base = relative(dirname(copy), dirname(file)).split(sep).join('/');
     const source = lazyBarrelSource(lines, base);
     if (!existsSync(copy) || readFileSync(copy, 'utf8') !== source) {
@@ -135,6 +130,5 @@ export function writeBarrels(out = BARRELS_OUT): { index: string; copy: string }
 }
 
 if (require.main === module) {
-  // metro.config.js reads which indexes were copied from this line.
-  process.stdout.write(JSON.stringify(writeBarrels()));
+  for (const { index, copy } of writeBarrels()) console.log(`${index} -> ${copy}`);
 }
